@@ -1,0 +1,122 @@
+import { globalConfiguration } from '@/core/configuration/global_configuration';
+import { GlobalConfigurationHelpers } from '@/core/configuration/global_configuration_helpers';
+import { LogType } from '@/core/enums/log_type';
+
+const MARKS: Record<LogType['name'], string> = {
+  verbose: '\u{1F4E2}',
+  debug: '\u{1F41B}',
+  info: '\u{1F4A1}',
+  warning: '\u26A0\uFE0F',
+  error: '\u26D4',
+  fatal: '\u203C\uFE0F',
+};
+
+/** Where finished lines go. */
+export type LogSink = (level: LogType, line: string) => void;
+
+/** The console, in development builds only; a release build writes nothing. */
+const consoleSink: LogSink = (level, line) => {
+  if (!import.meta.env.DEV) return;
+  switch (level.name) {
+    case 'verbose':
+    case 'debug':
+      console.debug(line);
+      return;
+    case 'info':
+      console.info(line);
+      return;
+    case 'warning':
+      console.warn(line);
+      return;
+    case 'error':
+    case 'fatal':
+      console.error(line);
+      return;
+  }
+};
+
+let sink: LogSink = consoleSink;
+let debugMode: boolean | undefined;
+let verboseMode: boolean | undefined;
+
+/**
+ * Reads a flag once. Before the configuration is loaded nothing is read (and nothing is written).
+ * A missing or mistyped flag is reported once and then counts as false: logging never throws.
+ */
+function readFlag(read: () => boolean, key: string): boolean {
+  try {
+    return read();
+  } catch (error) {
+    if (import.meta.env.DEV) console.error(`Log: "${key}" cannot be read, so it counts as false: ${String(error)}`);
+    return false;
+  }
+}
+
+function isDebugOn(): boolean {
+  if (debugMode === undefined) {
+    if (!globalConfiguration.isLoaded) return false;
+    debugMode = readFlag(GlobalConfigurationHelpers.isDebugMode, 'is_debug_mode');
+  }
+  return debugMode;
+}
+
+function isVerboseOn(): boolean {
+  verboseMode ??= readFlag(GlobalConfigurationHelpers.isVerboseMode, 'is_verbose_mode');
+  return verboseMode;
+}
+
+/** The line template: the mark, then the message, or the name between two marks with the message below. */
+export function formatLogLine(level: LogType, message: string, name: string): string {
+  const template =
+    name === '' ? `{emoji} ${message}` : `{emoji} ${name} {emoji}${message === '' ? '' : `\n${message}`}`;
+  return template.replaceAll('{emoji}', MARKS[level.name]);
+}
+
+function write(level: LogType, message: string, name: string): void {
+  try {
+    if (!isDebugOn()) return;
+    const line = formatLogLine(level, message, name);
+    if (level === LogType.verbose && !isVerboseOn()) return;
+    sink(level, line);
+  } catch {
+    // A log call never fails the code that logs.
+  }
+}
+
+/** The one static logger. */
+export const Log = {
+  v(message: string, name = ''): void {
+    write(LogType.verbose, message, name);
+  },
+  d(message: string): void {
+    write(LogType.debug, message, '');
+  },
+  i(message: string, name = ''): void {
+    write(LogType.info, message, name);
+  },
+  w(message: string, name = ''): void {
+    write(LogType.warning, message, name);
+  },
+  e(message: string, name = ''): void {
+    write(LogType.error, message, name);
+  },
+
+  get isDebugMode(): boolean | undefined {
+    return debugMode;
+  },
+  get isVerboseMode(): boolean | undefined {
+    return verboseMode;
+  },
+
+  /** Tests capture lines here; returns the previous sink. */
+  setSink(next: LogSink): LogSink {
+    const previous = sink;
+    sink = next;
+    return previous;
+  },
+  /** Tests only: forget the flags so that the next call reads them again. */
+  resetFlags(): void {
+    debugMode = undefined;
+    verboseMode = undefined;
+  },
+};

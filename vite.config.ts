@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // State holders and value types are logged by their class names.
+    rolldownOptions: { output: { keepNames: true } },
+  },
+});
