@@ -13,9 +13,9 @@ export class GlobalConfiguration {
     return this.values !== undefined;
   }
 
-  async load(path: string): Promise<void> {
+  async load(path: string, readAsset: AssetReader = this.readAsset): Promise<void> {
     try {
-      const decoded: unknown = JSON.parse(await this.readAsset(path));
+      const decoded: unknown = JSON.parse(await readAsset(path));
       if (!isJsonObject(decoded)) throw new TypeError(`Configuration asset "${path}" is not a JSON object.`);
       if (this.values !== undefined) throw new Error('The configuration is already loaded.');
       this.values = decoded;
@@ -26,6 +26,11 @@ export class GlobalConfiguration {
       Log.e(`Error loading global configuration: ${String(error)}`);
       throw error;
     }
+  }
+
+  /** Tests only: forget the loaded values. */
+  unloadForTests(): void {
+    this.values = undefined;
   }
 
   getValue<T>(key: string, type: JsonType<T>): T {

@@ -23,8 +23,8 @@ export abstract class Value<Self> {
   /** Fields whose value the text form shows masked (passwords, tokens). */
   protected static readonly secretFields: readonly string[] = [];
 
-  constructor(fields: FieldsOf<Self>) {
-    for (const [key, item] of Object.entries(fields as object)) {
+  constructor(...[fields]: object extends FieldsOf<Self> ? [fields?: FieldsOf<Self>] : [fields: FieldsOf<Self>]) {
+    for (const [key, item] of Object.entries((fields ?? {}) as object)) {
       (this as Record<string, unknown>)[key] = Array.isArray(item) ? Object.freeze([...item]) : item;
     }
     Object.freeze(this);
@@ -41,7 +41,7 @@ export abstract class Value<Self> {
 
   /** A copy with the given fields replaced. */
   copyWith(changes: Partial<FieldsOf<Self>>): Self {
-    const Ctor = this.constructor as new (fields: FieldsOf<Self>) => Self;
+    const Ctor = this.constructor as unknown as new (fields: FieldsOf<Self>) => Self;
     return new Ctor({ ...(this as unknown as FieldsOf<Self>), ...changes });
   }
 

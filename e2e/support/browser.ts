@@ -1,0 +1,64 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
+
+/** A portrait phone screen. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLocalUrl(url: string): boolean {
+  const parsed = new URL(url);
+  if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true;
+  return LOCAL_HOSTS.has(parsed.hostname);
+}
+
+/**
+ * Launches the system Chromium. With `spki` (the sandbox certificate's key hash) that one certificate is trusted,
+ * so the service worker can register.
+ */
+export async function launchBrowser(options: { spki?: string } = {}): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const args = [...CHROMIUM_ARGS];
+  if (options.spki) args.push(`--ignore-certificate-errors-spki-list=${options.spki}`);
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+export interface PhoneSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors thrown in the page. */
+  readonly pageErrors: Error[];
+  /** Requests that went anywhere but localhost: each was blocked, and any entry fails the test. */
+  readonly blockedRequests: string[];
+  /** Console lines of the page. */
+  readonly consoleLines: string[];
+}
+
+/** A fresh profile in a phone-sized viewport that blocks and records every request not for localhost. */
+export async function openPhoneSession(
+  browser: Browser,
+  options: { locale?: string; ignoreHTTPSErrors?: boolean } = {},
+): Promise<PhoneSession> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'fr-BE',
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? true,
+  });
+  const blockedRequests: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (isLocalUrl(url)) return route.fallback();
+    blockedRequests.push(url);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { context, page, pageErrors, blockedRequests, consoleLines };
+}
