@@ -34,7 +34,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath, args: CHROMIUM_ARGS } }),
+            provider: playwright({
+              launchOptions: { executablePath, args: CHROMIUM_ARGS },
+              // An English browser: the application must show French whatever the browser's language.
+              contextOptions: { locale: 'en-US' },
+            }),
             instances: [{ browser: 'chromium' }],
           },
         },

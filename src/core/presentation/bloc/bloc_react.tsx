@@ -10,6 +10,10 @@ import {
 } from 'react';
 import type { BlocBase } from '@/core/presentation/bloc/bloc_base';
 
+/** Any state holder, whatever its state type. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = BlocBase<any>;
+
 /** Identifies a state holder in a scope: usually its class. */
 export type BlocKey<T> = abstract new (...args: never[]) => T;
 
@@ -19,7 +23,7 @@ export interface BlocProviderEntry<T extends BlocBase<unknown> = BlocBase<unknow
 }
 
 /** Pairs a key with its factory, with the types checked. */
-export function provide<T extends BlocBase<unknown>>(key: BlocKey<T>, create: () => T): BlocProviderEntry {
+export function provide<T extends AnyBloc>(key: BlocKey<T>, create: () => T): BlocProviderEntry {
   return { key, create } as BlocProviderEntry;
 }
 
