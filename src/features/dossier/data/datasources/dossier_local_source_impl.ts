@@ -1,0 +1,76 @@
+import type { LocalDatabase } from '@/core/data_manager/local_database';
+import { DataBaseException } from '@/core/exceptions/exceptions';
+import { Log } from '@/core/helpers/log';
+import { dossierFromRecord, dossierToRecord } from '@/features/dossier/data/datasources/dossier_record';
+import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
+import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+
+const SAVE_FAILED = "Couldn't save dossiers in database";
+const DELETE_FAILED = "Couldn't delete dossiers from database";
+const READ_FAILED = "Couldn't retrieve dossiers from database";
+
+/** `IDossierLocalSource` on the `Dossier` collection of "LOCAL_DB". */
+export class DossierLocalSourceImpl implements IDossierLocalSource {
+  constructor(private readonly database: LocalDatabase) {}
+
+  async saveDossiers(dossiers: readonly Dossier[]): Promise<number[]> {
+    let ids: number[];
+    try {
+      ids = await this.database.transaction('rw', this.database.Dossier, () => this.put(dossiers));
+    } catch {
+      throw new DataBaseException(SAVE_FAILED);
+    }
+    logSaved(ids);
+    return ids;
+  }
+
+  async deleteAllDossiers(employeeNumber: string): Promise<void> {
+    try {
+      await this.database.transaction('rw', this.database.Dossier, () => this.deleteOf(employeeNumber));
+    } catch {
+      throw new DataBaseException(DELETE_FAILED);
+    }
+    Log.v('All dossiers deleted successfully.');
+  }
+
+  async getAllDossiers(employeeNumber: string): Promise<Dossier[]> {
+    try {
+      const records = await this.database.Dossier.where('employeeNumber').equals(employeeNumber).toArray();
+      return records.map(dossierFromRecord).sort((a, b) => a.id - b.id);
+    } catch {
+      throw new DataBaseException(READ_FAILED);
+    }
+  }
+
+  async replaceDossiers(employeeNumber: string, dossiers: readonly Dossier[]): Promise<number[]> {
+    // The failure text names the step that failed; either way the transaction leaves nothing changed.
+    let failure = DELETE_FAILED;
+    let ids: number[];
+    try {
+      ids = await this.database.transaction('rw', this.database.Dossier, async () => {
+        await this.deleteOf(employeeNumber);
+        failure = SAVE_FAILED;
+        return this.put(dossiers);
+      });
+    } catch {
+      throw new DataBaseException(failure);
+    }
+    Log.v('All dossiers deleted successfully.');
+    logSaved(ids);
+    return ids;
+  }
+
+  private async put(dossiers: readonly Dossier[]): Promise<number[]> {
+    if (dossiers.length === 0) return [];
+    const keys = await this.database.Dossier.bulkPut(dossiers.map(dossierToRecord), { allKeys: true });
+    return keys.map(Number);
+  }
+
+  private async deleteOf(employeeNumber: string): Promise<void> {
+    await this.database.Dossier.where('employeeNumber').equals(employeeNumber).delete();
+  }
+}
+
+function logSaved(ids: readonly number[]): void {
+  Log.v(`Saved dossiers IDs: [${ids.join(', ')}]`);
+}

@@ -1,0 +1,103 @@
+import type { FieldsOf } from '@/core/domain/value';
+import { Log } from '@/core/helpers/log';
+import { type DossierModel, DossierModelConverter } from '@/features/dossier/data/models/dossier_model';
+import { Mappr } from '@/features/dossier/data/models/mappr';
+import {
+  type Dialect,
+  flag,
+  optionalList,
+  sameKey,
+  text,
+  textOrInteger,
+  twoDialectConverter,
+  type WireKind,
+  WireVariant,
+  wrongType,
+} from '@/features/dossier/data/models/wire_json';
+import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';
+
+abstract class GetDossierListResponseModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
+  declare readonly message: string;
+  declare readonly dossierList: readonly DossierModel[] | null;
+
+  protected get unionName(): string {
+    return 'GetDossierListResponseModel';
+  }
+
+  /** The answer as the domain sees it: the message and the dossiers, nothing else. */
+  toDomain(): GetDossierListResponse {
+    return new Mappr().tryConvert(this, GetDossierListResponse) ?? new GetDossierListResponse();
+  }
+}
+
+/** The legacy answer: "successField", "messageField", "propertyChanged", "workInProgressListField". */
+export class LegacyGetDossierListResponseModel extends GetDossierListResponseModelBase<
+  LegacyGetDossierListResponseModel,
+  'default'
+> {
+  declare readonly success: boolean;
+  declare readonly propertyChanged: string;
+
+  get variant() {
+    return 'default' as const;
+  }
+}
+
+/** The prospect answer: "Code", "Message", "ErrorCode", "Data". */
+export class ProspectGetDossierListResponseModel extends GetDossierListResponseModelBase<
+  ProspectGetDossierListResponseModel,
+  'prospect'
+> {
+  /** True when the answer carried any number under "Code". */
+  declare readonly code: boolean;
+  declare readonly errorCode: string;
+
+  get variant() {
+    return 'prospect' as const;
+  }
+}
+
+export type GetDossierListResponseModel = LegacyGetDossierListResponseModel | ProspectGetDossierListResponseModel;
+
+/** Any number present gives true, whatever its value. */
+const anyNumber: WireKind<boolean> = {
+  read(value, record, key) {
+    if (value === null || value === undefined) return false;
+    if (typeof value !== 'number') throw wrongType(record, key, 'a number', value);
+    return true;
+  },
+  write: (value) => (value ? 0 : null),
+};
+
+const dossiers = optionalList(DossierModelConverter.fromJson, DossierModelConverter.toJson);
+
+// Table order is each variant's field order (and its text form's).
+const LEGACY = [
+  sameKey('success', 'successField', flag),
+  sameKey('message', 'messageField', text),
+  sameKey('propertyChanged', 'propertyChanged', text),
+  sameKey('dossierList', 'workInProgressListField', dossiers),
+];
+const PROSPECT = [
+  sameKey('code', 'Code', anyNumber),
+  sameKey('message', 'Message', text),
+  sameKey('errorCode', 'ErrorCode', textOrInteger),
+  sameKey('dossierList', 'Data', dossiers),
+];
+
+/** Reads the work-in-progress answer of either dialect; each dossier inside picks its own. */
+export const GetDossierListResponseModelConverter = twoDialectConverter<
+  LegacyGetDossierListResponseModel,
+  ProspectGetDossierListResponseModel
+>({
+  record: 'GetDossierListResponseModel',
+  tables: { default: LEGACY, prospect: PROSPECT },
+  legacyMarker: 'workInProgressListField',
+  prospectMarker: 'Data',
+  unknownMessage: "Couldn't determine the constructor for mapping from Dossier List Response Model JSON",
+  logRuntimeType: (message) => Log.e(message),
+  onUnknown: () => Log.e('Exception'),
+  makeLegacy: (fields) => new LegacyGetDossierListResponseModel(fields as FieldsOf<LegacyGetDossierListResponseModel>),
+  makeProspect: (fields) =>
+    new ProspectGetDossierListResponseModel(fields as FieldsOf<ProspectGetDossierListResponseModel>),
+});
