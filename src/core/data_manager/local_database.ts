@@ -1,4 +1,5 @@
 import Dexie, { type EntityTable } from 'dexie';
+import type { ApplicationRecord } from '@/core/data_manager/application_record';
 
 export const LOCAL_DB_NAME = 'LOCAL_DB';
 
@@ -12,7 +13,7 @@ export interface StoredRecord {
  * version below; a version once shipped is never edited.
  */
 export class LocalDatabase extends Dexie {
-  declare Application: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
+  declare Application: EntityTable<ApplicationRecord, 'id'>;
   declare Dossier: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
 
   constructor(name: string = LOCAL_DB_NAME) {

@@ -1,0 +1,138 @@
+import { SecureCacheKeys } from '@/core/data/secure_cache_keys';
+import { authTypeFromName, type AuthType } from '@/core/enums/auth_type';
+import { CacheException } from '@/core/exceptions/exceptions';
+import { SecureStorageError, type SecureStorage } from '@/core/platform/secure_storage/secure_storage';
+
+/** The signed-in identity, the bearer token and the authorisation type, in secure storage. */
+export interface ISecureCacheSource {
+  getToken(): Promise<string>;
+  setToken(token: string): Promise<void>;
+  eraseToken(): Promise<void>;
+  getAuthType(): Promise<AuthType>;
+  setAuthType(authType: AuthType): Promise<void>;
+  eraseAuthType(): Promise<void>;
+  getEmployeeEmail(): Promise<string>;
+  setEmployeeEmail(email: string): Promise<void>;
+  eraseEmployeeEmail(): Promise<void>;
+  getEmployeeNumber(): Promise<string>;
+  setEmployeeNumber(employeeNumber: string): Promise<void>;
+  eraseEmployeeNumber(): Promise<void>;
+  eraseTokenExpiresOn(): Promise<void>;
+}
+
+/**
+ * Keeps an in-memory copy of each value; the copy changes before the platform call, so a read that
+ * starts after a set returns the new value even while the write runs. One instance per process.
+ */
+export class SecureCacheSource implements ISecureCacheSource {
+  private employeeNumber: string | null = null;
+  private employeeEmail: string | null = null;
+  private token: string | null = null;
+  private authType: AuthType | null = null;
+
+  constructor(private readonly storage: SecureStorage) {}
+
+  async getToken(): Promise<string> {
+    if (this.token !== null) return this.token;
+    const token = await this.read(SecureCacheKeys.token, "Couldn't retrieve token from cache");
+    this.token = token;
+    return token;
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    await this.write(SecureCacheKeys.token, token, "Couldn't save token in cache");
+  }
+
+  async eraseToken(): Promise<void> {
+    this.token = null;
+    await this.delete(SecureCacheKeys.token, "Couldn't erase token from cache");
+  }
+
+  async getAuthType(): Promise<AuthType> {
+    if (this.authType !== null) return this.authType;
+    const authType = authTypeFromName(
+      await this.read(SecureCacheKeys.authType, "Couldn't retrieve auth type from cache"),
+    );
+    this.authType = authType;
+    return authType;
+  }
+
+  async setAuthType(authType: AuthType): Promise<void> {
+    this.authType = authType;
+    await this.write(SecureCacheKeys.authType, authType.name, "Couldn't save auth type in cache");
+  }
+
+  async eraseAuthType(): Promise<void> {
+    this.authType = null;
+    await this.delete(SecureCacheKeys.authType, "Couldn't erase auth type from cache");
+  }
+
+  /** A storage that cannot be read wipes itself: nobody counts as signed in afterwards. */
+  async getEmployeeEmail(): Promise<string> {
+    if (this.employeeEmail !== null) return this.employeeEmail;
+    let email: string;
+    try {
+      email = (await this.storage.read(SecureCacheKeys.employeeEmail)) ?? '';
+    } catch (error) {
+      if (!(error instanceof SecureStorageError)) throw error;
+      this.storage.deleteAll().catch(() => undefined);
+      email = '';
+    }
+    this.employeeEmail = email;
+    return email;
+  }
+
+  async setEmployeeEmail(email: string): Promise<void> {
+    this.employeeEmail = email;
+    await this.write(SecureCacheKeys.employeeEmail, email, "Couldn't save email in cache");
+  }
+
+  async eraseEmployeeEmail(): Promise<void> {
+    this.employeeEmail = null;
+    await this.delete(SecureCacheKeys.employeeEmail, "Couldn't erase email from cache");
+  }
+
+  async getEmployeeNumber(): Promise<string> {
+    if (this.employeeNumber !== null) return this.employeeNumber;
+    const number = await this.read(SecureCacheKeys.employeeNumber, "Couldn't retrieve employee number from cache");
+    this.employeeNumber = number;
+    return number;
+  }
+
+  async setEmployeeNumber(employeeNumber: string): Promise<void> {
+    this.employeeNumber = employeeNumber;
+    await this.write(SecureCacheKeys.employeeNumber, employeeNumber, "Couldn't save employee number in cache");
+  }
+
+  async eraseEmployeeNumber(): Promise<void> {
+    this.employeeNumber = null;
+    await this.delete(SecureCacheKeys.employeeNumber, "Couldn't erase employee number from cache");
+  }
+
+  async eraseTokenExpiresOn(): Promise<void> {
+    await this.delete(SecureCacheKeys.tokenExpiresOn, "Couldn't erase token-expires-on from cache");
+  }
+
+  private async read(key: string, failure: string): Promise<string> {
+    return (await converted(() => this.storage.read(key), failure)) ?? '';
+  }
+
+  private write(key: string, value: string, failure: string): Promise<void> {
+    return converted(() => this.storage.write(key, value), failure);
+  }
+
+  private delete(key: string, failure: string): Promise<void> {
+    return converted(() => this.storage.delete(key), failure);
+  }
+}
+
+/** Only the platform's own error becomes a `CacheException`; anything else passes unchanged. */
+async function converted<T>(operation: () => Promise<T>, failure: string): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof SecureStorageError) throw new CacheException(failure);
+    throw error;
+  }
+}
