@@ -16,6 +16,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     // State holders and value types are logged by their class names.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      // redirect.html hands the identity provider's answer back to the window that opened the sign-in.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        redirect: fileURLToPath(new URL('./redirect.html', import.meta.url)),
+      },
+      output: { keepNames: true },
+    },
   },
 });

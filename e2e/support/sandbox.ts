@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  DEFAULT_EXPERT_PASSWORD,
+  IDP_PATH,
+  SAMPLE_EXPERTS,
+  SANDBOX_CLIENT_ID,
+  startSandbox,
+} from '../../sandbox/server.mjs';
+
+export interface TestSandbox {
+  /** https://localhost:PORT */
+  readonly origin: string;
+  readonly port: number;
+  /** The certificate's key hash, for launchBrowser({ spki }). */
+  readonly spki: string;
+  /** The temporary data folder, removed by stop(). */
+  readonly dataDir: string;
+  /** The identity provider's authority: origin + "/idp". */
+  readonly authority: string;
+  stop(): Promise<void>;
+}
+
+export interface SandboxExpert {
+  readonly email: string;
+  readonly name: string;
+  readonly password: string;
+}
+
+/** The sample experts, each with the sandbox's initial password. */
+export const SANDBOX_EXPERTS: readonly SandboxExpert[] = SAMPLE_EXPERTS.map((expert) => ({
+  email: expert.email,
+  name: expert.name,
+  password: DEFAULT_EXPERT_PASSWORD,
+}));
+
+export { SANDBOX_CLIENT_ID };
+
+/**
+ * Starts a sandbox on a free port that serves the build in dist-test/ ("npm test" makes it) with a fresh data
+ * folder. `tokenLifetimeSeconds` shortens the back end's bearer tokens to see them expire.
+ */
+export async function startTestSandbox(options: { tokenLifetimeSeconds?: number } = {}): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
+  try {
+    const sandbox = await startSandbox({
+      port: 0,
+      appDir: 'dist-test',
+      dataDir,
+      expertPassword: DEFAULT_EXPERT_PASSWORD,
+      ...(options.tokenLifetimeSeconds === undefined ? {} : { tokenLifetimeSeconds: options.tokenLifetimeSeconds }),
+    });
+    return {
+      origin: sandbox.origin,
+      port: sandbox.port,
+      spki: sandbox.spki,
+      dataDir,
+      authority: `${sandbox.origin}${IDP_PATH}`,
+      async stop() {
+        await sandbox.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,123 @@
+// The sandbox's data folder: experts (passwords as salted scrypt hashes), secrets, dossiers and document types.
+// Each file is made from the built-in sample data the first time the folder is used.
+import { generateKeyPairSync, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_EXPERT_PASSWORD, SAMPLE_DOCUMENT_TYPES, SAMPLE_EXPERTS, sampleDossiers } from './sample_data.mjs';
+
+/**
+ * @typedef {{ id: string; email: string; name: string; passwordHash: string }} Expert
+ * @typedef {{ tokenSecret: string; cookieKeys: string[]; signingKey: Record<string, unknown> }} Secrets
+ * @typedef {import('./sample_data.mjs').StoredDossier} StoredDossier
+ */
+
+const SCRYPT_KEY_LENGTH = 32;
+
+/** @param {string} password */
+export function hashPassword(password) {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/**
+ * @param {string} password
+ * @param {string} stored
+ */
+export function verifyPassword(password, stored) {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** @param {string} email */
+export function normaliseEmail(email) {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * @template T
+ * @param {string} file
+ * @param {() => T} make
+ * @param {{ secret?: boolean }} [options]
+ * @returns {T}
+ */
+function readOrCreate(file, make, options = {}) {
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+  const value = make();
+  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`, { mode: options.secret ? 0o600 : 0o644 });
+  return value;
+}
+
+/**
+ * Opens (and on first use fills) the data folder.
+ * @param {string} dataDir
+ * @param {{ expertPassword?: string }} [options] the initial password of the sample experts
+ */
+export function openDataStore(dataDir, options = {}) {
+  mkdirSync(dataDir, { recursive: true });
+  const initialPassword = options.expertPassword ?? process.env.SANDBOX_EXPERT_PASSWORD ?? DEFAULT_EXPERT_PASSWORD;
+
+  /** @type {Expert[]} */
+  const experts = readOrCreate(join(dataDir, 'experts.json'), () =>
+    SAMPLE_EXPERTS.map((expert) => ({ ...expert, passwordHash: hashPassword(initialPassword) })),
+  );
+
+  /** @type {Secrets} */
+  const secrets = readOrCreate(
+    join(dataDir, 'secrets.json'),
+    () => {
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      return {
+        tokenSecret: randomBytes(32).toString('base64'),
+        cookieKeys: [randomBytes(32).toString('base64')],
+        signingKey: { ...privateKey.export({ format: 'jwk' }), kid: randomUUID(), alg: 'RS256', use: 'sig' },
+      };
+    },
+    { secret: true },
+  );
+
+  /** @type {Record<string, StoredDossier[]>} dossiers by expert e-mail */
+  const dossiers = readOrCreate(join(dataDir, 'dossiers.json'), () =>
+    Object.fromEntries(SAMPLE_EXPERTS.map((expert, index) => [expert.email, sampleDossiers(expert, index)])),
+  );
+
+  /** @type {Array<{ Code: string; Label: string }>} */
+  const documentTypes = readOrCreate(join(dataDir, 'document_types.json'), () => [...SAMPLE_DOCUMENT_TYPES]);
+
+  return {
+    dataDir,
+    secrets,
+    documentTypes,
+    /** @param {string} email */
+    expertByEmail(email) {
+      const wanted = normaliseEmail(email);
+      return experts.find((expert) => normaliseEmail(expert.email) === wanted);
+    },
+    /** @param {string} id */
+    expertById(id) {
+      return experts.find((expert) => expert.id === id);
+    },
+    /**
+     * The expert when the password is right. Unknown e-mails cost a hash too, so both refusals take as long.
+     * @param {string} email
+     * @param {string} password
+     */
+    checkCredentials(email, password) {
+      const expert = this.expertByEmail(email);
+      const matches = verifyPassword(password, expert?.passwordHash ?? UNKNOWN_USER_HASH);
+      return matches ? expert : undefined;
+    },
+    /** @param {string} email */
+    dossiersOf(email) {
+      const expert = this.expertByEmail(email);
+      return expert ? (dossiers[expert.email] ?? []) : [];
+    },
+  };
+}
+
+const UNKNOWN_USER_HASH = hashPassword(randomUUID());
+
+/** @typedef {ReturnType<typeof openDataStore>} DataStore */

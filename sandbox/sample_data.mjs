@@ -1,0 +1,182 @@
+// Built-in sample data written to a fresh data folder: experts, their dossiers and the document types.
+
+/** The initial password of every sample expert, unless SANDBOX_EXPERT_PASSWORD says otherwise. */
+export const DEFAULT_EXPERT_PASSWORD = 'Sandbox-Expert-1';
+
+/** @type {ReadonlyArray<{ id: string; email: string; name: string }>} */
+export const SAMPLE_EXPERTS = [
+  { id: 'expert-1', email: 'camille.lambert@sandbox.localhost', name: 'Camille Lambert' },
+  { id: 'expert-2', email: 'noah.peeters@sandbox.localhost', name: 'Noah Peeters' },
+  { id: 'expert-3', email: 'lea.dubois@sandbox.localhost', name: 'Léa Dubois' },
+];
+
+/** @type {ReadonlyArray<{ Code: string; Label: string }>} */
+export const SAMPLE_DOCUMENT_TYPES = [
+  { Code: 'PV', Label: 'Procès-verbal' },
+  { Code: 'DEVIS', Label: 'Devis de réparation' },
+  { Code: 'FACT', Label: 'Facture' },
+  { Code: 'CONST', Label: 'Constat amiable' },
+  { Code: 'AUTRE', Label: 'Autre document' },
+];
+
+/**
+ * A stored dossier: the record in the prospect dialect without its dates, and when the visit falls relative to the
+ * day the answer is made (days from today, local clock time). The dates are filled in per answer.
+ * @typedef {{ visitDayOffset: number; visitTime: string; record: Record<string, unknown> }} StoredDossier
+ */
+
+const STREETS = [
+  ['Rue de la Loi', 16, '', '1000', 'Bruxelles', 'Bruxelles-Capitale'],
+  ['Avenue Louise', 231, 'B', '1050', 'Ixelles', 'Bruxelles-Capitale'],
+  ['Meir', 42, '', '2000', 'Antwerpen', 'Antwerpen'],
+  ['Place Saint-Lambert', 7, '3', '4000', 'Liège', 'Liège'],
+  ['Korenmarkt', 3, '', '9000', 'Gent', 'Oost-Vlaanderen'],
+  ['Rue de Fer', 55, '', '5000', 'Namur', 'Namur'],
+];
+
+const VEHICLES = [
+  ['Volkswagen', 'Golf', 'Berline', 'Gris', 2019],
+  ['Renault', 'Clio', 'Citadine', 'Rouge', 2021],
+  ['Peugeot', '308 SW', 'Break', 'Bleu', 2017],
+  ['Toyota', 'Yaris Hybrid', 'Citadine', 'Blanc', 2022],
+];
+
+/** Visits per expert: days from today and the local time. Today's come first. */
+const VISITS = [
+  [0, '09:30'],
+  [0, '14:00'],
+  [-2, '10:15'],
+  [-9, '11:00'],
+  [-40, '08:45'],
+  [-95, '16:30'],
+];
+
+/**
+ * @param {{ name: string; email: string }} expert
+ * @param {number} expertIndex
+ * @returns {StoredDossier[]}
+ */
+export function sampleDossiers(expert, expertIndex) {
+  return VISITS.map(([visitDayOffset, visitTime], visitIndex) => {
+    const n = expertIndex * 100 + visitIndex + 1;
+    const isVehicle = visitIndex % 2 === 0;
+    const [street, houseNumber, addition, postalCode, city, province] = STREETS[(n + expertIndex) % STREETS.length];
+    const [make, model, type, color, buildYear] = VEHICLES[n % VEHICLES.length];
+    const plate = `${1 + (n % 9)}-${String.fromCharCode(65 + (n % 26))}BC-${String(100 + n).slice(-3)}`;
+    const insured = ['Martin Claes', 'Sophie Janssens', 'Lucas Maes', 'Emma Jacobs', 'Louis Willems', 'Julie Mertens'][
+      visitIndex
+    ];
+    const address = {
+      City: city,
+      CountryCode: 'BE',
+      Addition: addition,
+      HouseNumber: houseNumber,
+      PostalCode: postalCode,
+      propertyChanged: '',
+      Province: province,
+      StreetName: street,
+    };
+    const number = `SBX-${String(n).padStart(5, '0')}`;
+    return {
+      visitDayOffset,
+      visitTime,
+      record: {
+        AssignmentNumber: number,
+        AssignmentId: `A${String(700000 + n)}`,
+        client: 'Assurances Horizon',
+        companyNumberField: '0456.789.123',
+        damageNumberField: `SIN-${2400000 + n}`,
+        departmentCodeField: isVehicle ? 'MOB' : 'PROP',
+        licensePlate: isVehicle ? plate : '',
+        policyNumberField: `POL-${880000 + n}`,
+        propertyChanged: '',
+        referenceNumberField: `REF-${number}`,
+        reporter: insured,
+        sourceField: visitIndex === 1 ? 'D' : 'P',
+        DamageReason: isVehicle ? 'Collision' : 'Dégât des eaux',
+        AssignmentType: visitIndex === 3 ? 'Expertise à distance' : 'Expertise sur place',
+        ContradictoryOrigin: visitIndex === 2 ? 'Partie adverse' : '',
+        AppointmentDuration: isVehicle ? 45 : 90,
+        VideoLink: visitIndex === 3 ? `https://localhost/video/${number}` : '',
+        AccessParticularity: visitIndex === 1 ? 'Sonner à la porte de gauche' : '',
+        visitNameField: isVehicle ? `Garage ${city}` : insured,
+        visitOrderField: String(visitIndex + 1),
+        VisitPhone: `+32 2 555 ${String(1000 + n).slice(-4)}`,
+        VisitTimeStart: visitTime,
+        workingTime: 0,
+        totalUploadingFiles: 0,
+        cameraMode: '1',
+        isAnIntake: '0',
+        isFromProspect: true,
+        isInToDoList: '0',
+        isUploadingDocuments: '0',
+        isUploadingPhotos: '0',
+        showAllPhotosCategories: '0',
+        sMSExpertiseIsDone: visitDayOffset < 0 ? '1' : '0',
+        sMSVisitIsDone: visitDayOffset < 0 ? '1' : '0',
+        VisitAddress: address,
+        vehicleField: {
+          chassisNumberField: isVehicle ? `WVWZZZ1KZ${String(600000 + n).padStart(8, '0')}` : '',
+          colorField: isVehicle ? color : '',
+          licensePlateField: isVehicle ? plate : '',
+          makeField: isVehicle ? make : '',
+          modelField: isVehicle ? model : '',
+          ownerField: isVehicle ? insured : '',
+          propertyChanged: '',
+          typeField: isVehicle ? type : '',
+          buildYearField: isVehicle ? buildYear : -1,
+        },
+        InsurerInstruction: {
+          ClientSatisfcation: 'Contacter l’assuré avant la visite',
+          GeneralAgentSatisfcation: 'Informer l’agent du résultat',
+          AverageCost: isVehicle ? '2500' : '4000',
+          UnilateralDelay: '5',
+          UnilateralDelay2: '10',
+          ContradictoryDelay: '15',
+          LAI: 'Non',
+        },
+        Photos: visitDayOffset < 0 ? [{ DocumentId: `DOC-${n}-1` }, { DocumentId: `DOC-${n}-2` }] : [],
+        Parties: [
+          {
+            Email: `${insured.toLowerCase().replace(/\s+/g, '.')}@example.invalid`,
+            Name: insured,
+            PhoneNumber: `+32 2 555 ${String(2000 + n).slice(-4)}`,
+            PhoneNumberMobile: `+32 470 55 ${String(10 + (n % 90)).padStart(2, '0')} 00`,
+            PhoneNumberWork: '',
+            propertyChanged: '',
+            RoleCode: 'INSUREE',
+            Address: address,
+          },
+          {
+            Email: 'sinistres@horizon.example.invalid',
+            Name: 'Assurances Horizon',
+            PhoneNumber: '+32 2 555 0000',
+            PhoneNumberMobile: '',
+            PhoneNumberWork: '+32 2 555 0001',
+            propertyChanged: '',
+            RoleCode: 'CUSTOMER',
+            Address: {
+              City: 'Bruxelles',
+              CountryCode: 'BE',
+              Addition: '',
+              HouseNumber: '1',
+              PostalCode: '1000',
+              propertyChanged: '',
+              Province: 'Bruxelles-Capitale',
+              StreetName: 'Boulevard du Roi Albert II',
+            },
+          },
+          {
+            Email: expert.email,
+            Name: expert.name,
+            PhoneNumber: '',
+            PhoneNumberMobile: '',
+            PhoneNumberWork: '',
+            propertyChanged: '',
+            RoleCode: 'EXP',
+          },
+        ],
+      },
+    };
+  });
+}

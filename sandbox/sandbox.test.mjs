@@ -1,0 +1,365 @@
+// @vitest-environment node
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GetDocumentListResponseModel } from '@/features/dossier/data/models/get_document_list_response_model';
+import { GetDossierListResponseModelWrapper } from '@/features/dossier/data/models/get_dossier_list_response_model_wrapper';
+import { ensureCertificate } from '../scripts/cert.mjs';
+import { signJwt, verifyJwt } from './jwt.mjs';
+import { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS, SANDBOX_CLIENT_ID, startSandbox } from './server.mjs';
+
+const LIFETIME = 120;
+const [EXPERT, OTHER_EXPERT] = SAMPLE_EXPERTS;
+
+/** @type {import('./server.mjs').Sandbox} */
+let sandbox;
+let tempDir = '';
+let ca = '';
+
+/**
+ * A request to the sandbox that trusts exactly its certificate; the path goes out as written.
+ * @param {string} path
+ * @param {{ method?: string; headers?: Record<string, string>; body?: string; cookies?: Map<string, string> }} [init]
+ * @returns {Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; text: string }>}
+ */
+function send(path, init = {}) {
+  const { method = 'GET', headers = {}, body, cookies } = init;
+  const url = new URL(sandbox.origin);
+  const cookieHeader = cookies ? [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') : '';
+  return new Promise((done, fail) => {
+    const outgoing = httpsRequest(
+      {
+        host: '127.0.0.1',
+        servername: 'localhost',
+        port: url.port,
+        path,
+        method,
+        ca,
+        headers: { host: url.host, ...(cookieHeader ? { cookie: cookieHeader } : {}), ...headers },
+      },
+      (incoming) => {
+        const chunks = /** @type {Buffer[]} */ ([]);
+        incoming.on('data', (chunk) => chunks.push(chunk));
+        incoming.on('end', () => {
+          for (const line of incoming.headers['set-cookie'] ?? []) {
+            const [pair = ''] = line.split(';');
+            const at = pair.indexOf('=');
+            cookies?.set(pair.slice(0, at), pair.slice(at + 1));
+          }
+          done({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString() });
+        });
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.end(body);
+  });
+}
+
+/** @param {unknown} value */
+const json = (value) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(value),
+});
+
+/** @param {string} email */
+async function tokenFor(email) {
+  return (await send('/brivola-token/halvex', json({ Email: email }))).text;
+}
+
+/** @param {string} token */
+const payloadOf = (token) => JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString());
+
+beforeAll(async () => {
+  tempDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
+  const appDir = join(tempDir, 'app');
+  mkdirSync(join(appDir, 'assets', 'config'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'assets', 'config', 'prod_env.json'), '{"prospect_request":{"url":"localhost:8443"}}');
+  writeFileSync(
+    join(appDir, 'assets', 'msal_config_prod.json'),
+    '{"auth":{"authority":"https://localhost:8443/idp","knownAuthorities":["localhost:8443"]}}',
+  );
+  writeFileSync(join(tempDir, 'outside.txt'), 'outside the app folder');
+  ca = (await ensureCertificate()).cert;
+  sandbox = await startSandbox({ appDir, dataDir: join(tempDir, 'data'), tokenLifetimeSeconds: LIFETIME });
+});
+
+afterAll(async () => {
+  await sandbox?.stop();
+  rmSync(tempDir, { recursive: true, force: true });
+});
+
+describe('token request', () => {
+  it('answers a known expert (any letter case) with a signed token that expires after the lifetime', async () => {
+    const answer = await send('/brivola-token/halvex', json({ Email: ` ${EXPERT.email.toUpperCase()} ` }));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    const payload = payloadOf(answer.text);
+    expect(payload.sub).toBe(EXPERT.email);
+    expect(payload.exp - payload.iat).toBe(LIFETIME);
+    expect(Math.abs(payload.iat - Date.now() / 1000)).toBeLessThan(30);
+  });
+
+  it.each([
+    ['an unknown e-mail', json({ Email: 'nobody@sandbox.localhost' }), 401],
+    ['a body without "Email"', json({ email: EXPERT.email }), 400],
+    ['an "Email" that is not a text', json({ Email: 42 }), 400],
+    ['a body that is not JSON', { method: 'POST', body: 'Email=x' }, 400],
+    ['a JSON array', json([EXPERT.email]), 400],
+    ['a GET', { method: 'GET' }, 405],
+  ])('refuses %s', async (_case, init, status) => {
+    const answer = await send('/brivola-token/halvex', init);
+    expect(answer.status).toBe(status);
+    expect(answer.text.split('.')).not.toHaveLength(3);
+  });
+});
+
+describe('bearer check of the back-end requests', () => {
+  const secret = () =>
+    Buffer.from(JSON.parse(readFileSync(join(sandbox.dataDir, 'secrets.json'), 'utf8')).tokenSecret, 'base64');
+  const now = () => Math.floor(Date.now() / 1000);
+
+  /** @type {Array<[string, () => Promise<string | undefined>]>} */
+  const refused = [
+    ['no authorization header', async () => undefined],
+    ['a token that is no JWT', async () => 'Bearer not-a-token'],
+    ['basic credentials', async () => `Basic ${Buffer.from('a:b').toString('base64')}`],
+    [
+      'a token signed with another key',
+      async () => `Bearer ${signJwt({ sub: EXPERT.email, exp: now() + 60 }, randomBytes(32))}`,
+    ],
+    ['an expired token', async () => `Bearer ${signJwt({ sub: EXPERT.email, exp: now() - 1 }, secret())}`],
+    ['a token without expiry', async () => `Bearer ${signJwt({ sub: EXPERT.email }, secret())}`],
+    ['a token for an unknown expert', async () => `Bearer ${signJwt({ sub: 'x@y.z', exp: now() + 60 }, secret())}`],
+    [
+      'a tampered token',
+      async () =>
+        `Bearer ${(await tokenFor(EXPERT.email)).replace(/\.[^.]+\./, `.${Buffer.from(JSON.stringify({ sub: OTHER_EXPERT.email, exp: now() + 60 })).toString('base64url')}.`)}`,
+    ],
+  ];
+
+  it.each(refused)('answers 401 to %s', async (_case, authorization) => {
+    const header = await authorization();
+    const headers = header ? { authorization: header } : {};
+    const work = await send('/Brivola/GetWorkInProgress/', {
+      ...json({ employeeNumber: EXPERT.email }),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    const types = await send('/Brivola/DocumentTypes', { headers });
+    expect([work.status, types.status]).toEqual([401, 401]);
+    expect(work.headers['www-authenticate']).toBe('Bearer');
+  });
+
+  it("refuses a token of one expert for another expert's work in progress", async () => {
+    const token = await tokenFor(EXPERT.email);
+    const answer = await send('/Brivola/GetWorkInProgress/', {
+      ...json({ employeeNumber: OTHER_EXPERT.email }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('checks the tokens it issues against the secret of the data folder', () => {
+    expect(verifyJwt(signJwt({ sub: 'a', exp: now() + 5 }, secret()), secret())).toMatchObject({ sub: 'a' });
+  });
+});
+
+describe('work in progress and document types', () => {
+  it("answers the expert's own dossiers in the prospect dialect, with visits today and before", async () => {
+    const token = await tokenFor(EXPERT.email);
+    const answer = await send('/Brivola/GetWorkInProgress/', {
+      ...json({
+        dateFrom: '2024-01-15T00:00:00.000',
+        dateTill: '2024-05-15T10:00:00.000',
+        employeeNumber: EXPERT.email,
+      }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    const body = JSON.parse(answer.text);
+    expect(body).toMatchObject({ Code: 200, Message: '' });
+    const dossiers = body.Data;
+    const today = new Date();
+    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const visitDays = dossiers.map((/** @type {any} */ d) => d.VisitDate.slice(0, 10));
+    expect(visitDays.filter((/** @type {string} */ day) => day === todayText).length).toBeGreaterThanOrEqual(2);
+    expect(visitDays.some((/** @type {string} */ day) => day < todayText)).toBe(true);
+    for (const dossier of dossiers) {
+      expect(Object.keys(dossier)).toHaveLength(43);
+      expect(dossier.AssignmentNumber).toMatch(/^SBX-/);
+      expect(dossier.VisitDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      expect(dossier.VisitTimeStart).toBe(dossier.VisitDate.slice(11, 16));
+      expect(dossier.VisitAddress).toHaveProperty('City');
+      expect(dossier.vehicleField).toHaveProperty('buildYearField');
+      expect(dossier.InsurerInstruction).toHaveProperty('ClientSatisfcation');
+      expect(dossier.Parties.map((/** @type {any} */ p) => p.RoleCode)).toContain('INSUREE');
+      expect(Array.isArray(dossier.Photos)).toBe(true);
+    }
+    const parties = dossiers.flatMap((/** @type {any} */ d) => d.Parties.map((/** @type {any} */ p) => p.Email));
+    expect(parties).toContain(EXPERT.email);
+    expect(parties).not.toContain(OTHER_EXPERT.email);
+  });
+
+  it('answers the document types', async () => {
+    const token = await tokenFor(EXPERT.email);
+    const answer = await send('/Brivola/DocumentTypes', { headers: { authorization: `Bearer ${token}` } });
+    const body = JSON.parse(answer.text);
+    expect(answer.status).toBe(200);
+    expect(body.Data.length).toBeGreaterThan(1);
+    expect(body.Data[0]).toEqual({ Code: expect.any(String), Label: expect.any(String) });
+  });
+});
+
+describe("the application's readers", () => {
+  /** @param {string} text */
+  const dossiersOf = (text) =>
+    GetDossierListResponseModelWrapper.fromJson(JSON.parse(text)).getDossierListResponseModel.toDomain().dossierList;
+
+  it('read the work in progress and the legacy sample answer into dossiers', async () => {
+    const token = await tokenFor(OTHER_EXPERT.email);
+    const answer = await send('/Brivola/GetWorkInProgress/', {
+      ...json({ employeeNumber: OTHER_EXPERT.email }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    const fetched = dossiersOf(answer.text);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((dossier) => dossier.isFromProspect && dossier.visitDate instanceof Date)).toBe(true);
+    expect(fetched[0]?.visitAddress.city).not.toBe('');
+    expect(fetched[0]?.workInProgressPartyList.length).toBeGreaterThan(0);
+
+    const legacy = dossiersOf(
+      readFileSync(new URL('./fixtures/work_in_progress_legacy.json', import.meta.url), 'utf8'),
+    );
+    expect(legacy.map((dossier) => [dossier.dossierNumber, dossier.isFromProspect])).toEqual([
+      ['LEG-00042', false],
+      ['LEG-00043', false],
+    ]);
+    expect(legacy[0]?.fileIdentifierList.map((file) => file.documentId)).toEqual(['DOC-42-1', 'DOC-42-2']);
+  });
+
+  it('read the document types', async () => {
+    const token = await tokenFor(EXPERT.email);
+    const answer = await send('/Brivola/DocumentTypes', { headers: { authorization: `Bearer ${token}` } });
+    const types = GetDocumentListResponseModel.fromJson(JSON.parse(answer.text)).toDomain().documentList;
+    expect(types.map((type) => type.code)).toContain('FACT');
+  });
+});
+
+describe('identity provider', () => {
+  it('publishes a discovery document for its issuer under /idp', async () => {
+    const answer = await send('/idp/.well-known/openid-configuration');
+    const discovery = JSON.parse(answer.text);
+    expect(answer.status).toBe(200);
+    expect(discovery).toMatchObject({
+      issuer: `${sandbox.origin}/idp`,
+      authorization_endpoint: `${sandbox.origin}/idp/auth`,
+      token_endpoint: `${sandbox.origin}/idp/token`,
+      jwks_uri: `${sandbox.origin}/idp/jwks`,
+    });
+    expect(discovery.code_challenge_methods_supported).toContain('S256');
+    expect(discovery.claims_supported).toContain('preferred_username');
+  });
+
+  it('signs an expert in on its own page (after a wrong password) and issues an ID token naming the e-mail', async () => {
+    const cookies = new Map();
+    const verifier = randomBytes(32).toString('base64url');
+    const redirectUri = `${sandbox.origin}/redirect.html`;
+    const query = new URLSearchParams({
+      client_id: SANDBOX_CLIENT_ID,
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      response_mode: 'fragment',
+      scope: 'https://graph.microsoft.com/User.Read openid profile offline_access',
+      prompt: 'login',
+      nonce: 'nonce-1',
+      state: 'state-1',
+      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+    });
+    let answer = await send(`/idp/auth?${query}`, { cookies });
+    const interaction = String(answer.headers.location);
+    expect(interaction).toMatch(/^\/idp\/interaction\//);
+
+    const page = await send(interaction, { cookies });
+    expect(page.text).toContain('name="password"');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.text).not.toMatch(/https?:\/\//);
+
+    const form = (/** @type {string} */ password) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: EXPERT.email, password }).toString(),
+      cookies,
+    });
+    const wrong = await send(`${interaction}/login`, form('not-the-password'));
+    expect(wrong.status).toBe(200);
+    expect(wrong.text).toContain('Incorrect e-mail address or password.');
+
+    answer = await send(`${interaction}/login`, form(DEFAULT_EXPERT_PASSWORD));
+    let location = String(answer.headers.location);
+    for (let hops = 0; hops < 6 && !location.startsWith(redirectUri); hops += 1) {
+      answer = await send(new URL(location, sandbox.origin).pathname + new URL(location, sandbox.origin).search, {
+        cookies,
+      });
+      location = String(answer.headers.location);
+    }
+    const code = new URLSearchParams(new URL(location).hash.slice(1)).get('code');
+    expect(code).toBeTruthy();
+
+    const tokens = await send('/idp/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: sandbox.origin },
+      body: new URLSearchParams({
+        client_id: SANDBOX_CLIENT_ID,
+        grant_type: 'authorization_code',
+        code: String(code),
+        code_verifier: verifier,
+        redirect_uri: redirectUri,
+      }).toString(),
+    });
+    expect(tokens.status).toBe(200);
+    const { id_token: idToken, access_token: accessToken } = JSON.parse(tokens.text);
+    expect(accessToken).toBeTruthy();
+    expect(payloadOf(idToken)).toMatchObject({
+      iss: `${sandbox.origin}/idp`,
+      aud: SANDBOX_CLIENT_ID,
+      nonce: 'nonce-1',
+      preferred_username: EXPERT.email,
+    });
+  });
+});
+
+describe('application files', () => {
+  it.each([['/assets/config/prod_env.json'], ['/assets/msal_config_prod.json']])(
+    'serves %s with its own host in place of the packaged one',
+    async (path) => {
+      const answer = await send(path);
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain(new URL(sandbox.origin).host);
+      expect(answer.text).not.toContain('localhost:8443');
+    },
+  );
+
+  it.each([
+    ['an application route', '/dossiers/today', { accept: 'text/html' }, 200, '<title>app</title>'],
+    ['a missing script', '/assets/missing.js', {}, 404, undefined],
+    ['a path up out of the folder', '/..%2foutside.txt', {}, 403, undefined],
+    ['an encoded path up out of the folder', '/%2e%2e/outside.txt', {}, 403, undefined],
+  ])('answers %s', async (_case, path, headers, status, text) => {
+    const answer = await send(path, { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.text).not.toContain('outside the app folder');
+    if (text) expect(answer.text).toContain(text);
+  });
+
+  it('serves the service worker as JavaScript that is revalidated on every load', async () => {
+    const answer = await send('/sw.js');
+    expect(answer.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+});

@@ -1,0 +1,128 @@
+// The sandbox: the application, a local identity provider and the claims back end on one https origin.
+import { createServer } from 'node:https';
+import { resolve } from 'node:path';
+import { ensureCertificate } from '../scripts/cert.mjs';
+import { createDevFiles, createStaticFiles, ORIGIN_ASSETS, PROJECT_ROOT, withOwnHost } from './app_files.mjs';
+import { createClaimsBackend } from './claims_backend.mjs';
+import { openDataStore } from './data_store.mjs';
+import { sendText } from './http_helpers.mjs';
+import { createIdentityProvider } from './identity_provider.mjs';
+
+export { IDP_PATH, SANDBOX_CLIENT_ID } from './identity_provider.mjs';
+export { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS } from './sample_data.mjs';
+
+export const DEFAULT_DATA_DIR = resolve(PROJECT_ROOT, '.sandbox-data');
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
+
+/**
+ * @typedef {{
+ *   port?: number;
+ *   dataDir?: string;
+ *   appDir?: string;
+ *   dev?: boolean;
+ *   tokenLifetimeSeconds?: number;
+ *   expertPassword?: string;
+ *   log?: (line: string) => void;
+ * }} SandboxOptions
+ * @typedef {{ origin: string; port: number; spki: string; dataDir: string; stop(): Promise<void> }} Sandbox
+ */
+
+/**
+ * Starts the sandbox on 127.0.0.1. `port` 0 takes a free port. Serve either a built folder (`appDir`) or the
+ * sources through Vite (`dev`). Settings not given come from SANDBOX_DATA_DIR, SANDBOX_TOKEN_LIFETIME_SECONDS and
+ * SANDBOX_EXPERT_PASSWORD (the sample experts' password when the data folder is made).
+ * @param {SandboxOptions} [options]
+ * @returns {Promise<Sandbox>}
+ */
+export async function startSandbox(options = {}) {
+  const {
+    port = 0,
+    dev = false,
+    appDir,
+    dataDir = process.env.SANDBOX_DATA_DIR ?? DEFAULT_DATA_DIR,
+    tokenLifetimeSeconds = Number(process.env.SANDBOX_TOKEN_LIFETIME_SECONDS ?? DEFAULT_TOKEN_LIFETIME_SECONDS),
+    expertPassword,
+    log,
+  } = options;
+  if (!dev && !appDir) throw new Error('startSandbox needs appDir (a built folder) or dev: true');
+  if (!Number.isFinite(tokenLifetimeSeconds) || tokenLifetimeSeconds <= 0) {
+    throw new Error('The token lifetime must be a positive number of seconds');
+  }
+
+  const store = openDataStore(dataDir, { expertPassword });
+  const cert = await ensureCertificate();
+
+  /** @type {((request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>) | undefined} */
+  let route;
+  const server = createServer({ key: cert.key, cert: cert.cert }, (request, response) => {
+    if (log) response.on('finish', () => log(`${request.method} ${pathOf(request)} ${response.statusCode}`));
+    if (!route) {
+      sendText(response, 503, 'Starting');
+      return;
+    }
+    route(request, response).catch((error) => {
+      console.error(`Sandbox error on ${request.method} ${pathOf(request)}: ${error?.message ?? error}`);
+      if (!response.headersSent) sendText(response, 500, 'Internal error');
+      else response.destroy();
+    });
+  });
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(undefined));
+  });
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  const host = `localhost:${actualPort}`;
+  const origin = `https://${host}`;
+
+  let files;
+  try {
+    files = dev ? await createDevFiles(server) : createStaticFiles(/** @type {string} */ (appDir));
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const identity = createIdentityProvider({ store, origin });
+  const backend = createClaimsBackend({ store, issuer: origin, tokenLifetimeSeconds });
+
+  route = async (request, response) => {
+    const rawPath = pathOf(request);
+    if (await identity.handle(request, response, rawPath)) return;
+    if (await backend(request, response, rawPath)) return;
+    let path;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      sendText(response, 400, 'Bad path');
+      return;
+    }
+    if (ORIGIN_ASSETS.includes(path) && (request.method === 'GET' || request.method === 'HEAD')) {
+      const text = files.readText(path);
+      if (text === undefined) {
+        sendText(response, 404, 'Not found');
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(request.method === 'HEAD' ? undefined : withOwnHost(text, host));
+      return;
+    }
+    files.serve(request, response, path);
+  };
+
+  return {
+    origin,
+    port: actualPort,
+    spki: cert.spki,
+    dataDir,
+    async stop() {
+      if ('vite' in files) await files.vite.close();
+      const closed = new Promise((done) => server.close(() => done(undefined)));
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}
+
+/** @param {import('node:http').IncomingMessage} request */
+function pathOf(request) {
+  return (request.url ?? '/').split('?')[0] ?? '/';
+}
