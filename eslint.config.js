@@ -31,7 +31,13 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    // The container, the route table and the root view are where features meet.
+    ignores: [
+      'src/core/**/*.test.{ts,tsx}',
+      'src/core/di/**',
+      'src/core/routes/**',
+      'src/core/presentation/app_widget.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

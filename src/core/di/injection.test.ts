@@ -1,0 +1,49 @@
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConfiguration, globalConfiguration } from '@/core/configuration/global_configuration';
+import { Container } from '@/core/di/container';
+import { configureInjection, IsarInjectableModule } from '@/core/di/injection';
+import { Tokens } from '@/core/di/tokens';
+import { LocalDatabase } from '@/core/data_manager/local_database';
+import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
+import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
+import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+
+describe('configureInjection', () => {
+  let container = new Container();
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    if (container.isRegistered(LocalDatabase)) container.get(LocalDatabase).close();
+    container = new Container();
+    await Dexie.delete('LOCAL_DB');
+  });
+
+  it('returns with the database open and the preferences read, and opens the database only once', async () => {
+    const open = vi.spyOn(IsarInjectableModule, 'database');
+    await configureInjection(container);
+    const database = container.get(LocalDatabase);
+    expect(database.isOpen()).toBe(true);
+    expect(database.name).toBe('LOCAL_DB');
+    expect(container.get(Tokens.preferenceStore).getString('absent')).toBeNull();
+    container.get(Tokens.applicationManager);
+    container.get(Tokens.isarManager);
+    expect(container.get(LocalDatabase)).toBe(database);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves singletons once and factories anew, and registers the one configuration instance', async () => {
+    await configureInjection(container);
+    expect(container.get(GlobalConfiguration)).toBe(globalConfiguration);
+    for (const token of [Tokens.secureCacheSource, Tokens.applicationManager, Tokens.httpClient]) {
+      expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
+    }
+    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor]) {
+      expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
+    }
+  });
+
+  it('fails when the database cannot be opened', async () => {
+    vi.spyOn(IsarInjectableModule, 'database').mockRejectedValue(new Error('no storage'));
+    await expect(configureInjection(container)).rejects.toThrow('no storage');
+  });
+});

@@ -1,0 +1,173 @@
+import { GlobalConfiguration, globalConfiguration } from '@/core/configuration/global_configuration';
+import { getIt, type Container } from '@/core/di/container';
+import { Tokens } from '@/core/di/tokens';
+import { ApplicationManager } from '@/core/data_manager/application_manager';
+import { IsarManager } from '@/core/data_manager/isar_manager';
+import { LocalDatabase, openLocalDatabase } from '@/core/data_manager/local_database';
+import { GlobalCacheSource } from '@/core/data/global_cache_source';
+import { SecureCacheSource } from '@/core/data/secure_cache_source';
+import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
+import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
+import { createHttpClient } from '@/core/network/http_client';
+import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
+import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
+import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
+import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
+import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
+import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
+import { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
+import { installDossierTestHooks } from '@/features/dossier/data/dossier_test_hooks';
+import { DossierLocalSourceToken } from '@/features/dossier/data/dossier_tokens';
+import { DocumentRepositoryImpl } from '@/features/dossier/data/repositories/document_repository_impl';
+import { DossierRepositoryImpl } from '@/features/dossier/data/repositories/dossier_repository_impl';
+import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
+import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
+import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { MsalRepositoryImpl } from '@/features/auth/data/repositories/msal_repository_impl';
+import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
+import { MsalRepositoryToken } from '@/features/auth/domain/repositories/msal_repository';
+import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
+import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { AuthFormCubit } from '@/features/auth/presentation/blocs/auth_form/auth_form_cubit';
+import { SplashRepositoryImpl } from '@/features/splash/data/repositories/splash_repository_impl';
+import { SplashRepositoryToken } from '@/features/splash/domain/repositories/splash_repository';
+import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
+
+/** The platform-backed objects; one instance of each module per filling. */
+export const IsarInjectableModule = {
+  /** The open "LOCAL_DB" with every collection. */
+  database: (): Promise<LocalDatabase> => openLocalDatabase(),
+};
+export const GlobalStorageInjectableModule = {
+  /** The preference store, with its stored values read. */
+  preferences: () => LocalStoragePreferenceStore.load(),
+};
+export const ConnectivityInjectableModule = {
+  connectivity: () => platformConnectivity(),
+};
+export const SecureStorageInjectableModule = {
+  secureStorage: () => new WebCryptoSecureStorage(),
+};
+export const DioInjectableModule = {
+  /** The HTTP client with its own new authorisation and logging interceptors, in that order. */
+  dio: (container: Container) =>
+    createHttpClient({
+      secureCache: container.get(Tokens.secureCacheSource),
+      applicationManager: container.get(Tokens.applicationManager),
+      tokenRefresher: () => container.get(Tokens.tokenRefresher),
+      connectivity: container.get(Tokens.connectivity),
+    }),
+};
+
+/**
+ * The registration list, in its order. The two pre-resolved entries (database, preferences) are
+ * created now, each awaited before the next; everything else is created when first looked up.
+ */
+export async function init(container: Container): Promise<void> {
+  // 1, 2: pre-resolved.
+  const database = await container.registerPreResolved(LocalDatabase, IsarInjectableModule.database);
+  await container.registerPreResolved(Tokens.preferenceStore, GlobalStorageInjectableModule.preferences);
+
+  // 3 PhotoCarouselBloc (file screens): container.registerFactory(PhotoCarouselBloc, () => new PhotoCarouselBloc());
+  container.registerFactory(NavigationCubit, () => new NavigationCubit());
+  container.registerFactory(AuthFormCubit, () => new AuthFormCubit());
+  container.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor());
+  // The configuration's one instance, as the logger reads it.
+  container.registerLazySingleton(GlobalConfiguration, () => globalConfiguration);
+  container.registerLazySingleton(Tokens.connectivity, ConnectivityInjectableModule.connectivity);
+  container.registerLazySingleton(Tokens.secureStorage, SecureStorageInjectableModule.secureStorage);
+  container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
+  container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
+  container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));
+  // 12 IFileLocalSource (file model): () => new FileLocalSourceImpl(database)
+  container.registerLazySingleton(Tokens.isarManager, () => new IsarManager(database));
+  container.registerLazySingleton(DossierLocalSourceToken, () => new DossierLocalSourceImpl(database));
+  // 15 FileRemoteSource (file model): () => new FileRemoteSource(container.get(Tokens.httpClient))
+  container.registerLazySingleton(AuthRemoteSource, () => new AuthRemoteSource(container.get(Tokens.httpClient)));
+  container.registerLazySingleton(
+    DocumentRemoteSource,
+    () => new DocumentRemoteSource(container.get(Tokens.httpClient)),
+  );
+  container.registerLazySingleton(DossierRemoteSource, () => new DossierRemoteSource(container.get(Tokens.httpClient)));
+  container.registerLazySingleton(MsalRepositoryToken, () => new MsalRepositoryImpl(container.get(MsalRemoteSource)));
+  container.registerLazySingleton(
+    Tokens.applicationManager,
+    () => new ApplicationManager(database, container.get(Tokens.secureStorage)),
+  );
+  container.registerLazySingleton(
+    Tokens.secureCacheSource,
+    () => new SecureCacheSource(container.get(Tokens.secureStorage)),
+  );
+  container.registerLazySingleton(
+    AuthRepositoryToken,
+    () =>
+      new AuthRepositoryImpl(
+        container.get(AuthRemoteSource),
+        container.get(Tokens.secureCacheSource),
+        container.get(Tokens.applicationManager),
+        container.get(Tokens.connectivity),
+      ),
+  );
+  // The authorisation interceptor refreshes tokens through the sign-in repository.
+  container.registerLazySingleton(Tokens.tokenRefresher, () => container.get(AuthRepositoryToken));
+  container.registerLazySingleton(
+    Tokens.globalCacheSource,
+    () => new GlobalCacheSource(container.get(Tokens.preferenceStore)),
+  );
+  container.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(container.get(Tokens.connectivity)));
+  container.registerLazySingleton(
+    SplashRepositoryToken,
+    () => new SplashRepositoryImpl(container.get(Tokens.applicationManager), container.get(Tokens.secureCacheSource)),
+  );
+  container.registerLazySingleton(
+    DocumentRepositoryToken,
+    () =>
+      new DocumentRepositoryImpl(
+        container.get(DocumentRemoteSource),
+        container.get(Tokens.secureCacheSource),
+        container.get(Tokens.applicationManager),
+      ),
+  );
+  container.registerLazySingleton(
+    DossierRepositoryToken,
+    () =>
+      new DossierRepositoryImpl(
+        container.get(DossierRemoteSource),
+        container.get(Tokens.secureCacheSource),
+        container.get(Tokens.applicationManager),
+        container.get(DossierLocalSourceToken),
+        container.get(Tokens.connectivity),
+      ),
+  );
+  if (__TEST_HOOKS__) installDossierTestHooks(container);
+  container.registerFactory(
+    HttpInterceptor,
+    () =>
+      new HttpInterceptor({
+        secureCache: container.get(Tokens.secureCacheSource),
+        applicationManager: container.get(Tokens.applicationManager),
+        tokenRefresher: () => container.get(Tokens.tokenRefresher),
+        connectivity: container.get(Tokens.connectivity),
+      }),
+  );
+  // 29 DocTypeBloc (file screens), factory: () => new DocTypeBloc(IGlobalCacheSource, DocumentRepository)
+  container.registerFactory(ApplicationBloc, () => new ApplicationBloc(container.get(AuthRepositoryToken)));
+  container.registerFactory(
+    AuthBloc,
+    () => new AuthBloc(container.get(AuthRepositoryToken), container.get(MsalRepositoryToken)),
+  );
+  // 32 FileRepository (file model): () => new FileRepositoryImpl(FileRemoteSource, IFileLocalSource,
+  //    ISecureCacheSource, IApplicationManager)
+  // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
+  // 35 SettingsBloc (settings), factory: (IGlobalCacheSource)
+  container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));
+  // 37 DocumentSelectionBloc, 38 DossierBloc (dossier screens), factories: (DossierRepository, FileRepository)
+}
+
+/** Fills the process-wide container; done when the database is open and the preferences are read. */
+export async function configureInjection(container: Container = getIt): Promise<void> {
+  await init(container);
+}

@@ -1,0 +1,33 @@
+import type { AxiosInstance } from 'axios';
+import { InjectionToken } from '@/core/di/container';
+import type { IApplicationManager } from '@/core/data_manager/application_manager';
+import type { IIsarManager } from '@/core/data_manager/isar_manager';
+import type { IGlobalCacheSource } from '@/core/data/global_cache_source';
+import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
+import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
+import type { Connectivity } from '@/core/platform/connectivity/connectivity';
+import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
+import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
+
+/** The identity client's start: created from its configuration asset, never awaited by start-up. */
+export interface IdentityInitialization {
+  initialize(): Promise<void>;
+}
+
+/**
+ * Tokens for what has no class of its own to be looked up by (interfaces, platform services, the
+ * HTTP client). Classes (`NavigationCubit`, `GlobalConfiguration`, `AppRouter`, ...) are their own tokens.
+ */
+export const Tokens = {
+  preferenceStore: new InjectionToken<PreferenceStore>('PreferenceStore'),
+  connectivity: new InjectionToken<Connectivity>('Connectivity'),
+  secureStorage: new InjectionToken<SecureStorage & TextCipher>('SecureStorage'),
+  httpClient: new InjectionToken<AxiosInstance>('HttpClient'),
+  msalRemoteSource: new InjectionToken<IdentityInitialization>('MsalRemoteSource'),
+  isarManager: new InjectionToken<IIsarManager>('IIsarManager'),
+  applicationManager: new InjectionToken<IApplicationManager>('IApplicationManager'),
+  secureCacheSource: new InjectionToken<ISecureCacheSource>('ISecureCacheSource'),
+  globalCacheSource: new InjectionToken<IGlobalCacheSource>('IGlobalCacheSource'),
+  /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
+  tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
+} as const;

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import {
+  AddDocumentFormRouteArgs,
+  AddDocumentTypeRouteArgs,
+  DocumentSelectionRouteArgs,
+  DossierDetailRouteArgs,
+  DossierInsurerInstructionRouteArgs,
+  DossierPartiesRouteArgs,
+  DossiersRouteArgs,
+  LossFilesRouteArgs,
+  PhotoCameraRouteArgs,
+  PhotoCarouselRouteArgs,
+  ViewDocumentPdfRouteArgs,
+  type PageRouteInfo,
+  type RouteArgs,
+} from '@/core/routes/app_routes';
+import { PlaceholderPage } from '@/core/routes/placeholder_pages';
+import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
+import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
+import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
+
+/** One row of the route table: the route's name and path, and how its page is built from the route. */
+export interface RouteDefinition {
+  readonly routeName: string;
+  readonly path: RoutePath;
+  readonly initial: boolean;
+  /** The page, or null when the route lacks the argument record its page needs. */
+  build(route: PageRouteInfo | undefined): ReactNode | null;
+}
+
+function withoutArgs(routeName: string, path: RoutePath, page: () => ReactNode, initial = false): RouteDefinition {
+  return { routeName, path, initial, build: () => page() };
+}
+
+function withArgs<A extends RouteArgs>(
+  routeName: string,
+  path: RoutePath,
+  Args: abstract new (...fields: never[]) => A,
+  page: (args: A) => ReactNode,
+): RouteDefinition {
+  return {
+    routeName,
+    path,
+    initial: false,
+    build: (route) => (route?.args instanceof Args ? page(route.args) : null),
+  };
+}
+
+// Each screen's issue puts its page in place of the placeholder on its row.
+export const APP_ROUTES: readonly RouteDefinition[] = [
+  withoutArgs('SplashRoute', RoutePaths.splash, () => <SplashPage />, true),
+  withoutArgs('AuthRoute', RoutePaths.auth, () => <AuthPage />),
+  withoutArgs('HomeRoute', RoutePaths.home, () => <PlaceholderPage title="Home" />),
+  {
+    routeName: 'DossiersRoute',
+    path: RoutePaths.dossiers,
+    initial: false,
+    // The one route whose page is also built without a record: the plain list, no selection.
+    build: (route) => {
+      const args = route?.args instanceof DossiersRouteArgs ? route.args : new DossiersRouteArgs();
+      return <PlaceholderPage title={args.isSelectionMode ? 'Dossiers (selection)' : 'Dossiers'} />;
+    },
+  },
+  withArgs('DocumentSelectionRoute', RoutePaths.documentSelection, DocumentSelectionRouteArgs, () => (
+    <PlaceholderPage title="Document selection" />
+  )),
+  withArgs('LossFilesRoute', RoutePaths.lossFiles, LossFilesRouteArgs, () => <PlaceholderPage title="Loss files" />),
+  withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, () => (
+    <PlaceholderPage title="Dossier detail" />
+  )),
+  withArgs('DossierPartiesRoute', RoutePaths.dossierParties, DossierPartiesRouteArgs, () => (
+    <PlaceholderPage title="Dossier parties" />
+  )),
+  withArgs(
+    'DossierInsurerInstructionRoute',
+    RoutePaths.dossierInsurerInstruction,
+    DossierInsurerInstructionRouteArgs,
+    () => <PlaceholderPage title="Insurer instruction" />,
+  ),
+  withArgs('PhotoCameraRoute', RoutePaths.photoCamera, PhotoCameraRouteArgs, () => <PlaceholderPage title="Camera" />),
+  withArgs('AddDocumentTypeRoute', RoutePaths.addDocumentType, AddDocumentTypeRouteArgs, () => (
+    <PlaceholderPage title="Document type" />
+  )),
+  withArgs('AddDocumentFormRoute', RoutePaths.addDocumentForm, AddDocumentFormRouteArgs, () => (
+    <PlaceholderPage title="Document" />
+  )),
+  withArgs('PhotoCarouselRoute', RoutePaths.photoCarousel, PhotoCarouselRouteArgs, (args) => (
+    <PlaceholderPage title={args.pageName} />
+  )),
+  withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, () => (
+    <PlaceholderPage title="PDF" />
+  )),
+  withoutArgs('SettingsRoute', RoutePaths.settings, () => <PlaceholderPage title="Settings" />),
+];
