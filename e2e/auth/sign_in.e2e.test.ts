@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhoneSession, type PhoneSession } from '../support/browser';
+import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
+
+const EXPERT = SANDBOX_EXPERTS[0]!;
+const TOKEN_LIFETIME_SECONDS = 3;
+const OFFLINE_TEXT = 'Vous êtes déconnecté ! Vérifiez votre connexion Internet et réessayez';
+
+interface AppHooks {
+  readonly createdBlocs: string[];
+}
+interface DossierHooks {
+  synchroniseDossiers(): Promise<{ failure: string | null; dossierNumbers: string[] | null }>;
+}
+
+let sandbox: TestSandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ tokenLifetimeSeconds: TOKEN_LIFETIME_SECONDS });
+  browser = await launchBrowser({ spki: sandbox.spki });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+/** A fresh profile; the page must raise no error and reach nothing outside localhost. */
+async function withSession(test: (session: PhoneSession) => Promise<void>): Promise<void> {
+  const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
+  try {
+    await test(session);
+    expect(session.pageErrors.map(String)).toEqual([]);
+    expect(session.blockedRequests).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const homePage = (page: Page) =>
+  page.locator('[data-testid="placeholder-page"][data-title="Home"]:not(.ion-page-hidden)');
+const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-failure-snack-bar', { hasText: text });
+
+/** Opens the application and waits for the sign-in screen with its button. */
+async function openSignInScreen(page: Page): Promise<void> {
+  await page.goto(sandbox.origin);
+  await page.waitForURL((url) => url.pathname === '/auth');
+  await page.getByTestId('login-button').waitFor();
+}
+
+/** Taps the sign-in button and returns the provider's sign-in page that opens in a pop-up. */
+async function startSignIn(page: Page): Promise<Page> {
+  const popup = page.context().waitForEvent('page');
+  await page.getByTestId('login-button').click();
+  const signInPage = await popup;
+  await signInPage.locator('#email').waitFor();
+  return signInPage;
+}
+
+async function submitCredentials(signInPage: Page, email: string, password: string): Promise<void> {
+  await signInPage.locator('#email').fill(email);
+  await signInPage.locator('#password').fill(password);
+  await signInPage.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await submitCredentials(await startSignIn(page), EXPERT.email, EXPERT.password);
+  await page.waitForURL((url) => url.pathname === '/home');
+  await homePage(page).waitFor();
+}
+
+/** Every text the page keeps: the entries of each IndexedDB store and both web storages. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of database.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const read = database.transaction(store).objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        texts.push(JSON.stringify(values, (_key, value: unknown) => (value instanceof CryptoKey ? 'key' : value)));
+      }
+      database.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+function secureStorageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('SECURE_STORAGE');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result as string[]).sort());
+          };
+        };
+      }),
+  );
+}
+
+describe('signing in through the sandbox identity provider', () => {
+  it('goes from the splash screen to the sign-in screen and on to home; the identity is stored encrypted', () =>
+    withSession(async ({ page }) => {
+      await page.goto(sandbox.origin);
+      await page.getByTestId('splash-page').waitFor();
+      await page.waitForURL((url) => url.pathname === '/auth');
+      await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('Version: (1.0.0 - sandbox)');
+
+      await signIn(page);
+      expect(await secureStorageKeys(page)).toEqual(['EMPLOYEE_EMAIL', 'EMPLOYEE_NUMBER']);
+      const stored = await everythingStored(page);
+      expect(stored).not.toContain(EXPERT.email);
+      expect(stored.toLowerCase()).not.toContain(EXPERT.email.toLowerCase());
+
+      // Signed in: a reload goes from the splash screen straight to home, never through the sign-in screen.
+      await page.reload();
+      await page.waitForURL((url) => url.pathname === '/home');
+      await homePage(page).waitFor();
+      const created = await page.evaluate(() => (window as unknown as { __appTest: AppHooks }).__appTest.createdBlocs);
+      expect(created).toContain('SplashBloc');
+      expect(created).not.toContain('AuthFormCubit');
+    }));
+
+  it("a wrong password shows the provider page's own error and nothing leaves the sign-in screen", () =>
+    withSession(async ({ page }) => {
+      await openSignInScreen(page);
+      const signInPage = await startSignIn(page);
+      await submitCredentials(signInPage, EXPERT.email, 'not-the-password');
+      await expect
+        .poll(() => signInPage.getByRole('alert').textContent())
+        .toBe('Incorrect e-mail address or password.');
+      expect(pathOf(page)).toBe('/auth');
+      await signInPage.close();
+    }));
+
+  it.each([
+    [
+      'cancelled on the provider page',
+      (signInPage: Page) => signInPage.getByRole('button', { name: 'Cancel' }).click(),
+    ],
+    ['closed', (signInPage: Page) => signInPage.close()],
+  ])('a sign-in %s ends on the sign-in screen with "Azure login failed."', (_name, end) =>
+    withSession(async ({ page }) => {
+      await openSignInScreen(page);
+      await end(await startSignIn(page));
+      await snackBar(page, 'Azure login failed.').waitFor();
+      expect(pathOf(page)).toBe('/auth');
+      expect(await secureStorageKeys(page)).toEqual([]);
+      // The button stays available: the next try signs in.
+      await signIn(page);
+    }),
+  );
+
+  it('offline, the sign-in shows the offline text and opens no provider page', () =>
+    withSession(async ({ page, context }) => {
+      await openSignInScreen(page);
+      await context.setOffline(true);
+      await page.getByTestId('login-button').click();
+      await snackBar(page, OFFLINE_TEXT).waitFor();
+      expect(context.pages()).toHaveLength(1);
+      expect(pathOf(page)).toBe('/auth');
+    }));
+
+  it('a bearer request gets a token from the sandbox, and a new one once it has expired', () =>
+    withSession(async ({ page }) => {
+      const tokenRequests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/brivola-token/halvex') tokenRequests.push(request.postData() ?? '');
+      });
+      await openSignInScreen(page);
+      await signIn(page);
+      const synchronise = () =>
+        page.evaluate(() => (window as unknown as { __dossierTest: DossierHooks }).__dossierTest.synchroniseDossiers());
+
+      const first = await synchronise();
+      expect(first.failure).toBeNull();
+      expect(first.dossierNumbers?.length).toBeGreaterThan(0);
+      expect(tokenRequests.map((body) => JSON.parse(body))).toEqual([{ Email: EXPERT.email }]);
+
+      // Still valid: no new token.
+      expect((await synchronise()).failure).toBeNull();
+      expect(tokenRequests).toHaveLength(1);
+
+      await page.waitForTimeout((TOKEN_LIFETIME_SECONDS + 1.5) * 1000);
+      expect((await synchronise()).failure).toBeNull();
+      expect(tokenRequests).toHaveLength(2);
+    }));
+});

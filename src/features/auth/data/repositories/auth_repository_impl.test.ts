@@ -1,0 +1,247 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SecureCacheSource } from '@/core/data/secure_cache_source';
+import { Application } from '@/core/domain/entities/application';
+import { LegacyRequest } from '@/core/domain/entities/legacy_request';
+import { ProspectRequest } from '@/core/domain/entities/prospect_request';
+import { Failure } from '@/core/domain/failure';
+import { Outcome } from '@/core/domain/outcome';
+import { AuthType } from '@/core/enums/auth_type';
+import { CacheException } from '@/core/exceptions/exceptions';
+import { createHttpClient } from '@/core/network/http_client';
+import { ConnectivityResult } from '@/core/platform/connectivity/connectivity';
+import { FakeConnectivity } from '@/core/platform/connectivity/fake_connectivity';
+import { MemorySecureStorage } from '@/core/platform/secure_storage/memory_secure_storage';
+import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
+import { AuthFailureTexts, AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { S } from '@/l10n/generated/l10n';
+import { testApplication } from '@/testing/applications';
+import { FakeApplicationManager } from '@/testing/fake_application_manager';
+import { FakeTokenRefresher } from '@/testing/fake_token_refresher';
+import { startHttpsTestServer, trustLocalCertificate, type HttpsTestServer } from '@/testing/https_test_server';
+import { jwtExpiringIn } from '@/testing/jwt';
+import { captureLog, type LogCapture } from '@/testing/log_capture';
+
+const TOKEN = jwtExpiringIn(3600, { sub: 'camille.lambert@sandbox.localhost' });
+const EMAIL = 'camille.lambert@sandbox.localhost';
+
+/** The token host answers each test with what `answer` says. */
+let answer: (response: ServerResponse) => void;
+let server: HttpsTestServer;
+beforeAll(async () => {
+  server = await startHttpsTestServer((_request, response) => answer(response));
+});
+afterAll(() => server.close());
+
+let storage: MemorySecureStorage;
+let applications: FakeApplicationManager;
+let connectivity: FakeConnectivity;
+let log: LogCapture;
+
+/** The repository on the real HTTP client; `secureCache` may replace the secure store. */
+async function repository(secureCache = new SecureCacheSource(storage)) {
+  const client = createHttpClient({
+    secureCache,
+    applicationManager: applications,
+    tokenRefresher: () => new FakeTokenRefresher(secureCache),
+    connectivity,
+    adapter: 'http',
+  });
+  await trustLocalCertificate(client);
+  return new AuthRepositoryImpl(new AuthRemoteSource(client), secureCache, applications, connectivity);
+}
+
+beforeEach(async () => {
+  storage = new MemorySecureStorage();
+  applications = new FakeApplicationManager();
+  connectivity = new FakeConnectivity([ConnectivityResult.wifi]);
+  server.requests.length = 0;
+  answer = (response) => response.end(TOKEN);
+  log = await captureLog();
+});
+afterEach(() => log.restore());
+
+const legacy = (username: string, password: string, url = 'legacy.test') =>
+  new LegacyRequest({ legacyName: 'quib', url, authorization: AuthType.basic, username, password });
+const prospect = (authorization: AuthType, url = 'prospect.test') =>
+  new ProspectRequest({ tokenUrl: 'token.test', url, authorization });
+const app = (legacyRequest: LegacyRequest | null, prospectRequest: ProspectRequest | null) =>
+  Application.empty().copyWith({ name: 'quib', select: true, legacyRequest, prospectRequest });
+
+describe('AuthRepositoryImpl.login (the application check)', () => {
+  it.each([
+    ['bearer prospect, legacy without password', app(legacy('user', ''), prospect(AuthType.bearer)), AuthType.bearer],
+    ['legacy only, complete', app(legacy('user', 'secret'), null), AuthType.basic],
+    [
+      'bearer prospect without url, complete legacy',
+      app(legacy('u', 'p'), prospect(AuthType.bearer, '')),
+      AuthType.basic,
+    ],
+  ])('%s: %s', async (_name, application, authType) => {
+    applications.applications = [application];
+    expect(await (await repository()).login()).toEqual(Outcome.value(authType));
+    expect(storage.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no selected application', null, AuthFailureTexts.noUsableRequest],
+    ['prospect with url but basic, no legacy', app(null, prospect(AuthType.basic)), AuthFailureTexts.noUsableRequest],
+    ['legacy without url', app(legacy('u', 'p', ''), null), AuthFailureTexts.noUsableRequest],
+    ['legacy, empty user name', app(legacy('', 'secret'), null), AuthFailureTexts.noUsername],
+    ['legacy, empty password', app(legacy('user', ''), null), AuthFailureTexts.noPassword],
+  ])('%s fails with its information text', async (_name, application, message) => {
+    applications.applications = application ? [application] : [];
+    expect(await (await repository()).login()).toEqual(Outcome.failure(Failure.information(message)));
+  });
+
+  it('the store failing gives its database failure', async () => {
+    applications.failing = true;
+    expect(await (await repository()).login()).toEqual(
+      Outcome.failure(Failure.database("Couldn't retrieve selected application from database")),
+    );
+  });
+
+  it.each([
+    ['no wifi or mobile connection', (c: FakeConnectivity) => c.set([ConnectivityResult.ethernet])],
+    ['a connectivity query that fails', (c: FakeConnectivity) => c.failWith(new Error('no service'))],
+  ])('offline (%s): the internet failure, without reading the store', async (_name, goOffline) => {
+    goOffline(connectivity);
+    applications.failing = true;
+    expect(await (await repository()).login()).toEqual(Outcome.failure(Failure.internet(S.current.label_offline)));
+  });
+});
+
+describe('AuthRepositoryImpl stored identity', () => {
+  it('saveAuthInfo stores the e-mail, then the number', async () => {
+    await (await repository()).saveAuthInfo(EMAIL, EMAIL);
+    expect(storage.calls).toEqual([
+      { operation: 'write', key: 'EMPLOYEE_EMAIL' },
+      { operation: 'write', key: 'EMPLOYEE_NUMBER' },
+    ]);
+    expect(storage.entries.get('EMPLOYEE_EMAIL')).toBe(EMAIL);
+    expect(storage.entries.get('EMPLOYEE_NUMBER')).toBe(EMAIL);
+  });
+
+  class NumberFailingCache extends SecureCacheSource {
+    override async setEmployeeNumber(): Promise<void> {
+      throw new CacheException("Couldn't save employee number in cache");
+    }
+  }
+
+  it.each([
+    ['the e-mail', () => new SecureCacheSource(failingWrites()), "Couldn't save email in cache", undefined],
+    ['the number', () => new NumberFailingCache(storage), "Couldn't save employee number in cache", EMAIL],
+  ])('saveAuthInfo raises Failure.cache when storing %s fails', async (_name, cache, message, storedEmail) => {
+    await expect((await repository(cache())).saveAuthInfo(EMAIL, EMAIL)).rejects.toEqual(Failure.cache(message));
+    expect(storage.entries.get('EMPLOYEE_EMAIL')).toBe(storedEmail);
+  });
+
+  it('logout erases the five keys in order and succeeds on an empty store', async () => {
+    expect(await (await repository()).logout()).toBeNull();
+    expect(storage.calls.map((call) => `${call.operation} ${call.key}`)).toEqual([
+      'delete TOKEN',
+      'delete TOKEN_EXPIRES_ON',
+      'delete EMPLOYEE_NUMBER',
+      'delete EMPLOYEE_EMAIL',
+      'delete AUTH_TYPE',
+    ]);
+  });
+
+  it('logout stops at the first erase that fails, with its cache failure', async () => {
+    storage.entries.set('EMPLOYEE_EMAIL', EMAIL);
+    storage.fail('delete');
+    expect(await (await repository()).logout()).toEqual(Failure.cache("Couldn't erase token from cache"));
+    expect(storage.calls).toHaveLength(1);
+    expect(storage.entries.get('EMPLOYEE_EMAIL')).toBe(EMAIL);
+  });
+
+  it('getApplications lists the stored records, or gives the database failure', async () => {
+    applications.applications = [testApplication(), testApplication('other.test', { name: 'b', select: false })];
+    const listed = await (await repository()).getApplications();
+    expect(listed.ok && listed.value.map((application) => application.name)).toEqual(['quib', 'b']);
+    applications.failing = true;
+    expect(await (await repository()).getApplications()).toEqual(
+      Outcome.failure(Failure.database("Couldn't retrieve applications from database")),
+    );
+  });
+});
+
+function failingWrites(): MemorySecureStorage {
+  storage.fail('write');
+  return storage;
+}
+
+describe('AuthRepositoryImpl.getNewToken', () => {
+  const tokenApplication = () => testApplication(server.authority);
+
+  it('posts the e-mail to the token host without authorization, stores the token and yields bearer', async () => {
+    const outcome = await (await repository()).getNewToken(tokenApplication(), EMAIL);
+    expect(outcome).toEqual(Outcome.value(AuthType.bearer));
+    expect(storage.entries.get('TOKEN')).toBe(TOKEN);
+    expect(storage.entries.get('AUTH_TYPE')).toBe('none');
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path: '/brivola-token/halvex' });
+    expect(request!.headers.authorization).toBeUndefined();
+    expect(JSON.parse(request!.body)).toEqual({ Email: EMAIL });
+    expect(log.text()).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['no application', null, EMAIL, AuthFailureTexts.noTokenUrl],
+    ['no prospect request', testApplication('h.test', { prospectRequest: null }), EMAIL, AuthFailureTexts.noTokenUrl],
+    [
+      'an empty token host',
+      testApplication('h.test', {
+        prospectRequest: new ProspectRequest({ tokenUrl: '', url: 'h', authorization: AuthType.bearer }),
+      }),
+      EMAIL,
+      AuthFailureTexts.noTokenUrl,
+    ],
+    ['an empty e-mail', testApplication('h.test'), '', AuthFailureTexts.noEmployeeEmail],
+  ])('%s: stores none, sends nothing and fails', async (_name, application, email, message) => {
+    expect(await (await repository()).getNewToken(application, email)).toEqual(
+      Outcome.failure(Failure.information(message)),
+    );
+    expect(storage.entries.get('AUTH_TYPE')).toBe('none');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    [204, Failure.response(204, 'No Content')],
+    [400, Failure.response(400, 'Bad Request')],
+    [401, Failure.response(401, 'Unauthorized')],
+    [404, Failure.server(404, 'Not Found')],
+    [500, Failure.server(500, 'Internal Server Error')],
+  ])('an answer with status %i gives %s and stores no token', async (status, failure) => {
+    answer = (response) => {
+      response.statusCode = status;
+      response.end(status === 204 ? undefined : 'no');
+    };
+    expect(await (await repository()).getNewToken(tokenApplication(), EMAIL)).toEqual(Outcome.failure(failure));
+    expect(storage.entries.has('TOKEN')).toBe(false);
+  });
+
+  it('a token host that refuses the connection gives a connection failure', async () => {
+    const outcome = await (await repository()).getNewToken(testApplication('localhost:1'), EMAIL);
+    expect(!outcome.ok && outcome.failure.variant).toBe('connection');
+  });
+
+  it('storing none failing raises the CacheException after its error line', async () => {
+    storage.fail('write');
+    await expect((await repository()).getNewToken(tokenApplication(), EMAIL)).rejects.toBeInstanceOf(CacheException);
+    expect(log.lines).toContain(`error|⛔ ${Failure.cache("Couldn't save auth type in cache").toString()}`);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('storing the token failing gives its cache failure', async () => {
+    class TokenFailingCache extends SecureCacheSource {
+      override async setToken(): Promise<void> {
+        throw new CacheException("Couldn't save token in cache");
+      }
+    }
+    expect(await (await repository(new TokenFailingCache(storage))).getNewToken(tokenApplication(), EMAIL)).toEqual(
+      Outcome.failure(Failure.cache("Couldn't save token in cache")),
+    );
+  });
+});

@@ -1,0 +1,66 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure } from '@/core/domain/failure';
+import { Outcome } from '@/core/domain/outcome';
+import { LaunchScreen } from '@/core/platform/launch_screen/launch_screen';
+import { BlocProvider, provide } from '@/core/presentation/bloc/bloc_react';
+import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
+import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
+
+let destinations: string[];
+
+beforeEach(() => {
+  const launch = document.createElement('div');
+  launch.id = 'launch-screen';
+  document.body.append(launch);
+  destinations = [];
+});
+afterEach(() => {
+  cleanup();
+  document.getElementById('launch-screen')?.remove();
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+});
+
+async function renderSplash(answer: Outcome<boolean>) {
+  const navigation = new NavigationCubit();
+  navigation.subscribe((state) => {
+    if (state.destinationScreen) destinations.push(state.destinationScreen.path);
+  });
+  const splash = new SplashBloc({ isUserAuthenticated: async () => answer });
+  await act(async () => {
+    render(
+      <BlocProvider providers={[provide(NavigationCubit, () => navigation), provide(SplashBloc, () => splash)]}>
+        <SplashPage />
+      </BlocProvider>,
+    );
+    await splash.settled();
+  });
+  return splash;
+}
+
+describe('SplashPage', () => {
+  it.each([
+    [true, '/home'],
+    [false, '/auth'],
+  ])('signed in: %s, goes to %s', async (isUserAuthenticated, path) => {
+    await renderSplash(Outcome.value(isUserAuthenticated));
+    expect(destinations).toEqual([path]);
+  });
+
+  it('a failure stays with the state in a snack bar; the launch screen goes two seconds after the start', async () => {
+    const started = Date.now();
+    const splash = await renderSplash(Outcome.failure(Failure.information('No application saved in database')));
+    expect(destinations).toEqual([]);
+    await vi.waitFor(() => {
+      const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null;
+      expect(toast?.message).toBe(splash.state.toString());
+    });
+    expect(splash.state.toString()).toBe(
+      'SplashState.failure(isUserAuthenticated: false, failure: Failure.information(message: No application saved in database))',
+    );
+    expect(LaunchScreen.isHeld).toBe(true);
+    await vi.waitFor(() => expect(LaunchScreen.isHeld).toBe(false), { timeout: 4000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  });
+});
