@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -19,10 +19,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real HTTP server on 127.0.0.1 and a free port, for tests of the HTTP client. */
-export async function startTestServer(handler: TestHandler): Promise<TestServer> {
-  const requests: RecordedRequest[] = [];
-  const server = createServer((incoming, response) => {
+/** Records each request with its body, then hands it to `handler`; a handler that throws answers 599. */
+export function recordingListener(requests: RecordedRequest[], handler: TestHandler) {
+  return (incoming: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -38,7 +37,13 @@ export async function startTestServer(handler: TestHandler): Promise<TestServer>
         response.end(String(error));
       });
     });
-  });
+  };
+}
+
+/** A real HTTP server on 127.0.0.1 and a free port, for tests of the HTTP client. */
+export async function startTestServer(handler: TestHandler): Promise<TestServer> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer(recordingListener(requests, handler));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { AxiosInstance } from 'axios';
 // eslint-disable-next-line no-restricted-imports -- the local certificate is made by the start scripts, outside src
 import { ensureCertificate } from '../../scripts/cert.mjs';
-import type { RecordedRequest, TestHandler } from '@/testing/http_test_server';
+import { recordingListener, type RecordedRequest, type TestHandler } from '@/testing/http_test_server';
 
 export interface HttpsTestServer {
   /** "localhost:PORT", as an application record holds it. */
@@ -17,23 +17,7 @@ export interface HttpsTestServer {
 export async function startHttpsTestServer(handler: TestHandler): Promise<HttpsTestServer> {
   const { key, cert } = await ensureCertificate();
   const requests: RecordedRequest[] = [];
-  const server = createServer({ key, cert }, (incoming, response) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const request = {
-        method: incoming.method ?? 'GET',
-        path: incoming.url ?? '/',
-        headers: incoming.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(request);
-      Promise.resolve(handler(request, response)).catch((error: unknown) => {
-        response.statusCode = 599;
-        response.end(String(error));
-      });
-    });
-  });
+  const server = createServer({ key, cert }, recordingListener(requests, handler));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
