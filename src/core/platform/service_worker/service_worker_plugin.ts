@@ -5,8 +5,8 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 // The build configuration is loaded without the "@/" alias.
 // eslint-disable-next-line no-restricted-imports
-import { ROUTE_PATHS } from '../../routes/route_paths';
-import { serviceWorkerSource } from './service_worker_source';
+import { ROUTE_PATHS } from '../../routes/route_paths.ts';
+import { serviceWorkerSource } from './service_worker_source.ts';
 
 const WORKER_FILE = 'sw.js';
 const SKIPPED = [/\.map$/, /^sw\.js$/];
