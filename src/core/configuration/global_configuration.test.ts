@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApplicationModel } from '@/core/configuration/application_model';
 import { GlobalConfiguration, globalConfiguration } from '@/core/configuration/global_configuration';
 import { GlobalConfigurationHelpers } from '@/core/configuration/global_configuration_helpers';
 import { JsonTypes } from '@/core/configuration/json_type';
@@ -68,6 +69,15 @@ describe('application list', () => {
     expect(app?.prospectRequest?.authorization).toBe(AuthType.none);
     expect(app?.legacyRequest?.authorization).toBe(AuthType.none);
     expect(app?.fieldInputMaxLength).toBe(10);
+  });
+
+  it('the entry as read never shows the legacy password in its text form', () => {
+    const model = ApplicationModel.fromJson(
+      entry('x', true, true, { legacy_request: { username: 'u', password: 'pässwörd-s3cret' } }),
+    );
+    expect(model.toString()).toContain('username: u');
+    expect(model.toString()).not.toContain('s3cret');
+    expect(model.legacyRequest?.password).toBe('pässwörd-s3cret');
   });
 
   it.each([

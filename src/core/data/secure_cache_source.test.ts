@@ -48,6 +48,36 @@ describe('SecureCacheSource keys', () => {
     expect(storage.calls.filter((call) => call.operation === 'read')).toHaveLength(1);
   });
 
+  it.each(VALUE_KEYS)(
+    '%s: a read under way never brings back a value that a set or an erase replaced',
+    async (key, get, set, erase) => {
+      const { storage, source } = setup();
+      storage.entries.set(key, 'old');
+      const beforeSet = get(source);
+      await set(source, 'new');
+      await beforeSet;
+      storage.calls.length = 0;
+      expect(await get(source)).toBe('new');
+      expect(storage.calls).toEqual([]);
+
+      await erase(source);
+      storage.entries.set(key, 'written elsewhere');
+      const beforeErase = get(source);
+      await erase(source);
+      await beforeErase;
+      expect(await get(source)).toBe('');
+    },
+  );
+
+  it('an authorisation type read under way does not undo a later set', async () => {
+    const { storage, source } = setup();
+    storage.entries.set('AUTH_TYPE', 'basic');
+    const reading = source.getAuthType();
+    await source.setAuthType(AuthType.bearer);
+    await reading;
+    expect(await source.getAuthType()).toBe(AuthType.bearer);
+  });
+
   it.each([
     ['basic', AuthType.basic],
     ['bearer', AuthType.bearer],
