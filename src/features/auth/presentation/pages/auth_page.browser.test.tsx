@@ -102,6 +102,20 @@ describe('AuthPage', () => {
     expect(snackBars).toEqual([]);
   });
 
+  it('keeps the view clear of the notch and the system bars on all four sides', async () => {
+    const insets = { top: '31px', right: '7px', bottom: '23px', left: '5px' };
+    for (const [side, inset] of Object.entries(insets)) {
+      document.documentElement.style.setProperty(`--ion-safe-area-${side}`, inset);
+    }
+    try {
+      await renderPage();
+      const body = getComputedStyle(document.querySelector('.auth-page__body')!);
+      expect([body.paddingTop, body.paddingRight, body.paddingBottom, body.paddingLeft]).toEqual(Object.values(insets));
+    } finally {
+      for (const side of Object.keys(insets)) document.documentElement.style.removeProperty(`--ion-safe-area-${side}`);
+    }
+  });
+
   it('stays empty when the applications cannot be read', async () => {
     repository.applications = Outcome.failure(Failure.database("Couldn't retrieve applications from database"));
     await renderPage();

@@ -45,7 +45,7 @@ export function AuthPage() {
 
   return (
     <IonPage data-testid="auth-page">
-      <IonContent fullscreen className="ion-safe-area-top ion-safe-area-bottom" scrollY={false}>
+      <IonContent fullscreen scrollY={false}>
         <AuthWidget formCubit={formCubit} />
       </IonContent>
     </IonPage>

@@ -63,4 +63,18 @@ describe('SplashPage', () => {
     await vi.waitFor(() => expect(LaunchScreen.isHeld).toBe(false), { timeout: 4000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
+
+  it('keeps the logo clear of the notch and the system bars on all four sides', async () => {
+    const insets = { top: '31px', right: '7px', bottom: '23px', left: '5px' };
+    for (const [side, inset] of Object.entries(insets)) {
+      document.documentElement.style.setProperty(`--ion-safe-area-${side}`, inset);
+    }
+    try {
+      await renderSplash(Outcome.value(true));
+      const body = getComputedStyle(document.querySelector('.splash-page__body')!);
+      expect([body.paddingTop, body.paddingRight, body.paddingBottom, body.paddingLeft]).toEqual(Object.values(insets));
+    } finally {
+      for (const side of Object.keys(insets)) document.documentElement.style.removeProperty(`--ion-safe-area-${side}`);
+    }
+  });
 });

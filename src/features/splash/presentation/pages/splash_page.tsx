@@ -33,7 +33,7 @@ async function launchScreenCountdown(): Promise<void> {
 export function SplashPage() {
   return (
     <IonPage data-testid="splash-page">
-      <IonContent fullscreen className="ion-safe-area-top ion-safe-area-bottom">
+      <IonContent fullscreen>
         <SplashWidget />
       </IonContent>
     </IonPage>
