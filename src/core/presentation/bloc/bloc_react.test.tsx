@@ -1,6 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from '@/core/presentation/bloc/bloc_react';
+import { StrictMode, useEffect } from 'react';
+import {
+  BlocProvider,
+  provide,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+} from '@/core/presentation/bloc/bloc_react';
 import { Cubit } from '@/core/presentation/bloc/cubit';
 
 class CountCubit extends Cubit<{ count: number; label: string }> {
@@ -49,5 +57,25 @@ describe('React bindings', () => {
     expect(() => render(<Count onChange={() => {}} />)).toThrow(
       'No BlocProvider above the component that asks for CountCubit.',
     );
+  });
+
+  it('give a screen its own holder that is open while the screen shows, also under strict mode, and closed after', () => {
+    const shown: CountCubit[] = [];
+    function Screen() {
+      const cubit = useOwnedBloc(() => new CountCubit());
+      useEffect(() => {
+        shown.push(cubit);
+      });
+      return null;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    const open = shown.at(-1)!;
+    expect(open.isClosed).toBe(false);
+    unmount();
+    expect(open.isClosed).toBe(true);
   });
 });

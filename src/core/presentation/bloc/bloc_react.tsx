@@ -96,9 +96,17 @@ export function useBloc<T>(key: BlocKey<T>): T {
 }
 
 /** A state holder owned by one screen: created once, closed when the screen goes. */
-export function useOwnedBloc<T extends BlocBase<unknown>>(create: () => T): T {
-  const [bloc] = useState(create);
-  useEffect(() => () => void bloc.close(), [bloc]);
+export function useOwnedBloc<T extends AnyBloc>(create: () => T): T {
+  const [bloc, setBloc] = useState(create);
+  const createRef = useRef(create);
+  useEffect(() => {
+    // A remount (React's strict mode runs effects twice) finds the holder closed: take a fresh one.
+    if (bloc.isClosed) {
+      setBloc(createRef.current());
+      return;
+    }
+    return () => void bloc.close();
+  }, [bloc]);
   return bloc;
 }
 

@@ -5,7 +5,7 @@ import type { Application } from '@/core/domain/entities/application';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
 import { Log } from '@/core/helpers/log';
 import { ToastHelpers } from '@/core/helpers/toast_helpers';
-import { useBloc, useBlocListener, useBlocState } from '@/core/presentation/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/presentation/bloc/bloc_react';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { RoutePaths } from '@/core/routes/route_paths';
@@ -24,8 +24,7 @@ const LOGO_PATH = `${import.meta.env.BASE_URL}assets/logo/orvane_logo.png`;
 /** The page of "/auth": its own form state holder, and the way on once the expert is signed in. */
 export function AuthPage() {
   // The page's own form state holder: made with the page, closed when it goes.
-  const [formCubit] = useState(() => getIt.get(AuthFormCubit));
-  useEffect(() => () => void formCubit.close(), [formCubit]);
+  const formCubit = useOwnedBloc(() => getIt.get(AuthFormCubit));
   const authBloc = useBloc(AuthBloc);
   const navigation = useBloc(NavigationCubit);
 
