@@ -26,6 +26,7 @@ describe('Dossier', () => {
     ['"0"', '0', true],
     ['the empty text', '', true],
     ['blanks only', ' \t ', true],
+    ['a next-line character only', '\u0085', true],
     ['"null"', 'null', true],
     ['"0" with a blank after it', '0 ', false],
     ['"null" with a blank before it', ' null', false],

@@ -67,6 +67,9 @@ export const DOSSIER_FIELDS = [
   'workInProgressPartyList',
 ] as const satisfies readonly (keyof DossierFields)[];
 
+// Empty or Unicode white space only; `trim` alone would keep U+0085 (next line).
+const BLANK = /^[\s\u0085]*$/;
+
 /**
  * A claim file as the device knows it: what the back end sent, plus the store's id, the employee whose
  * list holds it and the ids of its photos and documents by sending state.
@@ -141,6 +144,6 @@ export class Dossier extends Value<Dossier> {
 
   /** No usable dossier number: "0", "null" (as they stand) or blank. */
   isEmpty(): boolean {
-    return this.dossierNumber === '0' || this.dossierNumber.trim() === '' || this.dossierNumber === 'null';
+    return this.dossierNumber === '0' || BLANK.test(this.dossierNumber) || this.dossierNumber === 'null';
   }
 }
