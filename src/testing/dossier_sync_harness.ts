@@ -6,7 +6,7 @@ import { createHttpClient } from '@/core/network/http_client';
 import { FakeConnectivity } from '@/core/platform/connectivity/fake_connectivity';
 import { MemorySecureStorage } from '@/core/platform/secure_storage/memory_secure_storage';
 import { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
-import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
+import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
 import { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
 import { DocumentRepositoryImpl } from '@/features/dossier/data/repositories/document_repository_impl';
@@ -37,7 +37,7 @@ export class FailingDossierLocalSource implements IDossierLocalSource {
       this.inner.getAllDossiers(employeeNumber),
     );
   }
-  replaceDossiers(employeeNumber: string, dossiers: readonly Dossier[]) {
+  replaceDossiers(employeeNumber: string, dossiers: DossierReplacement) {
     return this.run('replaceDossiers', "Couldn't save dossiers in database", () =>
       this.inner.replaceDossiers(employeeNumber, dossiers),
     );

@@ -12,5 +12,11 @@ export interface IDossierLocalSource {
    * Replaces the employee's dossiers by the given ones in one transaction: when anything fails, the old
    * dossiers are still there. The ids of the new ones, in input order.
    */
-  replaceDossiers(employeeNumber: string, dossiers: readonly Dossier[]): Promise<number[]>;
+  replaceDossiers(employeeNumber: string, dossiers: DossierReplacement): Promise<number[]>;
 }
+
+/**
+ * The new dossiers, or how to make them from the stored ones: a function is called inside the replacing
+ * transaction, so no change saved meanwhile (a list update) is lost between the read and the replace.
+ */
+export type DossierReplacement = readonly Dossier[] | ((stored: readonly Dossier[]) => readonly Dossier[]);

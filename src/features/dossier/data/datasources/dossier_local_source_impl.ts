@@ -2,7 +2,7 @@ import type { LocalDatabase } from '@/core/data_manager/local_database';
 import { DataBaseException } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
 import { dossierFromRecord, dossierToRecord } from '@/features/dossier/data/datasources/dossier_record';
-import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
+import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 
 const SAVE_FAILED = "Couldn't save dossiers in database";
@@ -35,19 +35,26 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
 
   async getAllDossiers(employeeNumber: string): Promise<Dossier[]> {
     try {
-      const records = await this.database.Dossier.where('employeeNumber').equals(employeeNumber).toArray();
-      return records.map(dossierFromRecord).sort((a, b) => a.id - b.id);
+      return await this.readOf(employeeNumber);
     } catch {
       throw new DataBaseException(READ_FAILED);
     }
   }
 
-  async replaceDossiers(employeeNumber: string, dossiers: readonly Dossier[]): Promise<number[]> {
+  private async readOf(employeeNumber: string): Promise<Dossier[]> {
+    const records = await this.database.Dossier.where('employeeNumber').equals(employeeNumber).toArray();
+    return records.map(dossierFromRecord).sort((a, b) => a.id - b.id);
+  }
+
+  async replaceDossiers(employeeNumber: string, replacement: DossierReplacement): Promise<number[]> {
     // The failure text names the step that failed; either way the transaction leaves nothing changed.
-    let failure = DELETE_FAILED;
+    let failure = typeof replacement === 'function' ? READ_FAILED : DELETE_FAILED;
     let ids: number[];
     try {
       ids = await this.database.transaction('rw', this.database.Dossier, async () => {
+        const dossiers =
+          typeof replacement === 'function' ? replacement(await this.readOf(employeeNumber)) : replacement;
+        failure = DELETE_FAILED;
         await this.deleteOf(employeeNumber);
         failure = SAVE_FAILED;
         return this.put(dossiers);

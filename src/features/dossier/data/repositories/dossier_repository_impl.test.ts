@@ -166,6 +166,20 @@ describe('against the sandbox back end', () => {
     expect((await stored(h, OTHER_EMPLOYEE)).map((dossier) => dossier.id)).toEqual([otherId]);
   });
 
+  it('a list update saved while the request runs is carried over, not overwritten', async () => {
+    await h.dossiers.getGetDossierListResponse();
+    h.client.interceptors.request.use(async (config) => {
+      // A photo assigned to a dossier while the refresh waits for the back end.
+      const [first, ...rest] = await stored(h);
+      await h.dossiers.updateDossierList([first!.copyWith({ unsentPhotoList: ['/loose/assigned.jpg'] }), ...rest]);
+      return config;
+    });
+
+    await h.dossiers.getGetDossierListResponse();
+
+    expect((await stored(h)).flatMap((dossier) => dossier.unsentPhotoList)).toEqual(['/loose/assigned.jpg']);
+  });
+
   it('document types: the back end’s rows, in order, with the unassigned id', async () => {
     const result = await h.documents.getGetDocumentListResponse();
     expect(result.failure).toBeNull();

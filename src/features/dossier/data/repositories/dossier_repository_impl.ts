@@ -108,10 +108,9 @@ export class DossierRepositoryImpl implements DossierRepository {
       const outcome = await this.fetch({ ...period, employeeNumber: email }, config);
       if (outcome.ok) {
         response = outcome.value;
-        const stored = await this.dossierLocalSource.getAllDossiers(employeeNumber);
-        await this.dossierLocalSource.replaceDossiers(
-          employeeNumber,
-          mergeFetchedDossiers(response.dossierList, stored, employeeNumber, application.name),
+        const fetched = response.dossierList;
+        await this.dossierLocalSource.replaceDossiers(employeeNumber, (stored) =>
+          mergeFetchedDossiers(fetched, stored, employeeNumber, application.name),
         );
       } else {
         failure = outcome.failure;
