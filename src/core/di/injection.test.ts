@@ -8,6 +8,10 @@ import { LocalDatabase } from '@/core/data_manager/local_database';
 import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 
 describe('configureInjection', () => {
   let container = new Container();
@@ -34,10 +38,16 @@ describe('configureInjection', () => {
   it('serves singletons once and factories anew, and registers the one configuration instance', async () => {
     await configureInjection(container);
     expect(container.get(GlobalConfiguration)).toBe(globalConfiguration);
-    for (const token of [Tokens.secureCacheSource, Tokens.applicationManager, Tokens.httpClient]) {
+    for (const token of [
+      Tokens.secureCacheSource,
+      Tokens.applicationManager,
+      Tokens.httpClient,
+      DossierRepositoryToken,
+      AuthRepositoryToken,
+    ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
-    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor]) {
+    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor, SplashBloc, AuthBloc]) {
       expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
     }
   });

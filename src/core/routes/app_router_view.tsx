@@ -1,9 +1,9 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { RouteDefinition } from '@/core/routes/app_route_table';
-import { SplashRoute } from '@/core/routes/app_routes';
+import { SplashRoute, type PageRouteInfo } from '@/core/routes/app_routes';
 import type { AppRouter } from '@/core/routes/app_router';
 import type { RouterObserver } from '@/core/routes/router_observer';
 
@@ -28,7 +28,11 @@ function RouterBinding({ router, observers }: { router: AppRouter; observers: re
 /** Builds a route's page from the route that its entry number stands for. */
 function RoutePage({ router, definition }: { router: AppRouter; definition: RouteDefinition }) {
   const { entry } = useParams();
-  const route = entry === undefined ? undefined : router.routeOfEntry(entry);
+  // A replace-all forgets the arguments of the pages below at once, while those pages still render
+  // during the transition: each page keeps the route it was built with.
+  const [built] = useState(() => new Map<string, PageRouteInfo>());
+  const route = entry === undefined ? undefined : (router.routeOfEntry(entry) ?? built.get(entry));
+  if (entry !== undefined && route !== undefined) built.set(entry, route);
   const page = definition.build(route);
   const missing = page === null;
   useEffect(() => {
