@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneSession, type PhoneSession } from '../support/browser';
+import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
+import { signIn, startSignIn, submitCredentials } from '../support/sign_in_page';
 
 const EXPERT = SANDBOX_EXPERTS[0]!;
 const TOKEN_LIFETIME_SECONDS = 3;
@@ -28,16 +29,7 @@ afterAll(async () => {
 });
 
 /** A fresh profile; the page must raise no error and reach nothing outside localhost. */
-async function withSession(test: (session: PhoneSession) => Promise<void>): Promise<void> {
-  const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
-  try {
-    await test(session);
-    expect(session.pageErrors.map(String)).toEqual([]);
-    expect(session.blockedRequests).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
-}
+const withSession = (test: (session: PhoneSession) => Promise<void>) => withCheckedSession(browser, test);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const homePage = (page: Page) =>
@@ -51,24 +43,8 @@ async function openSignInScreen(page: Page): Promise<void> {
   await page.getByTestId('login-button').waitFor();
 }
 
-/** Taps the sign-in button and returns the provider's sign-in page that opens in a pop-up. */
-async function startSignIn(page: Page): Promise<Page> {
-  const popup = page.context().waitForEvent('page');
-  await page.getByTestId('login-button').click();
-  const signInPage = await popup;
-  await signInPage.locator('#email').waitFor();
-  return signInPage;
-}
-
-async function submitCredentials(signInPage: Page, email: string, password: string): Promise<void> {
-  await signInPage.locator('#email').fill(email);
-  await signInPage.locator('#password').fill(password);
-  await signInPage.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await submitCredentials(await startSignIn(page), EXPERT.email, EXPERT.password);
-  await page.waitForURL((url) => url.pathname === '/home');
+async function signInAsExpert(page: Page): Promise<void> {
+  await signIn(page, EXPERT.email, EXPERT.password);
   await homePage(page).waitFor();
 }
 
@@ -123,7 +99,7 @@ describe('signing in through the sandbox identity provider', () => {
       await page.waitForURL((url) => url.pathname === '/auth');
       await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('Version: (1.0.0 - sandbox)');
 
-      await signIn(page);
+      await signInAsExpert(page);
       expect(await secureStorageKeys(page)).toEqual(['EMPLOYEE_EMAIL', 'EMPLOYEE_NUMBER']);
       const stored = await everythingStored(page);
       expect(stored).not.toContain(EXPERT.email);
@@ -164,7 +140,7 @@ describe('signing in through the sandbox identity provider', () => {
       expect(pathOf(page)).toBe('/auth');
       expect(await secureStorageKeys(page)).toEqual([]);
       // The button stays available: the next try signs in.
-      await signIn(page);
+      await signInAsExpert(page);
     }),
   );
 
@@ -185,7 +161,7 @@ describe('signing in through the sandbox identity provider', () => {
         if (new URL(request.url()).pathname === '/brivola-token/halvex') tokenRequests.push(request.postData() ?? '');
       });
       await openSignInScreen(page);
-      await signIn(page);
+      await signInAsExpert(page);
       const synchronise = () =>
         page.evaluate(() => (window as unknown as { __dossierTest: DossierHooks }).__dossierTest.synchroniseDossiers());
 

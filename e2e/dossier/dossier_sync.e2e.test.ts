@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhoneSession } from '../support/browser';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
+import { signIn } from '../support/sign_in_page';
 
 interface DossierTestHooks {
   synchroniseDossiers(): Promise<{ failure: string | null; dossierNumbers: string[] | null }>;
@@ -19,18 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await sandbox?.stop();
 });
-
-/** Signs in through the sandbox's identity provider, which opens in a pop-up. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/auth');
-  const popupOpened = page.context().waitForEvent('page');
-  await page.getByTestId('login-button').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').fill(email);
-  await popup.locator('#password').fill(password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
-}
 
 /** The stored dossier records of "LOCAL_DB", read straight from IndexedDB. */
 function storedDossiers(page: Page): Promise<{ employeeNumber: string; dossierNumber: string }[]> {

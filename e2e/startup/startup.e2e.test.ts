@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhoneSession, type PhoneSession } from '../support/browser';
+import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { startTestSandbox, type TestSandbox } from '../support/sandbox';
 
 interface AppTestHooks {
@@ -22,16 +22,7 @@ afterAll(async () => {
   await sandbox?.stop();
 });
 
-async function withSession(test: (session: PhoneSession) => Promise<void>): Promise<void> {
-  const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
-  try {
-    await test(session);
-    expect(session.pageErrors.map(String)).toEqual([]);
-    expect(session.blockedRequests).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
-}
+const withSession = (test: (session: PhoneSession) => Promise<void>) => withCheckedSession(browser, test);
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 

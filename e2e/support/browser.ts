@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
 
 /** A portrait phone screen. */
@@ -61,4 +62,22 @@ export async function openPhoneSession(
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => consoleLines.push(message.text()));
   return { context, page, pageErrors, blockedRequests, consoleLines };
+}
+
+/**
+ * Runs `test` in a fresh profile that trusts only the sandbox's certificate; the page must raise no error and
+ * reach nothing outside localhost.
+ */
+export async function withCheckedSession(
+  browser: Browser,
+  test: (session: PhoneSession) => Promise<void>,
+): Promise<void> {
+  const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
+  try {
+    await test(session);
+    expect(session.pageErrors.map(String)).toEqual([]);
+    expect(session.blockedRequests).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
 }
