@@ -112,15 +112,19 @@ export function createStaticFiles(appDir) {
 }
 
 /**
- * Vite's dev server as middleware on the sandbox's own https server (its hot reload included).
+ * Vite's dev server as middleware on the sandbox's own https server (its hot reload included). It serves any
+ * file below the project, so the data folder (signing secrets, password hashes) joins Vite's own refusals.
  * @param {import('node:https').Server} httpsServer
+ * @param {string} dataDir
  */
-export async function createDevFiles(httpsServer) {
-  const { createServer } = await import('vite');
+export async function createDevFiles(httpsServer, dataDir) {
+  const { createServer, normalizePath, resolveConfig } = await import('vite');
+  const defaults = await resolveConfig({ root: PROJECT_ROOT, configFile: false, logLevel: 'silent' }, 'serve');
+  const deny = [...defaults.server.fs.deny, `${normalizePath(resolve(dataDir))}/**`];
   const vite = await createServer({
     root: PROJECT_ROOT,
     appType: 'spa',
-    server: { middlewareMode: true, hmr: { server: httpsServer } },
+    server: { middlewareMode: true, hmr: { server: httpsServer }, fs: { deny } },
   });
   return {
     vite,

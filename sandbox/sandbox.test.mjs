@@ -3,11 +3,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GetDocumentListResponseModel } from '@/features/dossier/data/models/get_document_list_response_model';
 import { GetDossierListResponseModelWrapper } from '@/features/dossier/data/models/get_dossier_list_response_model_wrapper';
 import { ensureCertificate } from '../scripts/cert.mjs';
+import { PROJECT_ROOT } from './app_files.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS, SANDBOX_CLIENT_ID, startSandbox } from './server.mjs';
 
@@ -22,12 +23,12 @@ let ca = '';
 /**
  * A request to the sandbox that trusts exactly its certificate; the path goes out as written.
  * @param {string} path
- * @param {{ method?: string; headers?: Record<string, string>; body?: string; cookies?: Map<string, string> }} [init]
+ * @param {{ method?: string; headers?: Record<string, string>; body?: string; cookies?: Map<string, string>; origin?: string }} [init]
  * @returns {Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; text: string }>}
  */
 function send(path, init = {}) {
-  const { method = 'GET', headers = {}, body, cookies } = init;
-  const url = new URL(sandbox.origin);
+  const { method = 'GET', headers = {}, body, cookies, origin = sandbox.origin } = init;
+  const url = new URL(origin);
   const cookieHeader = cookies ? [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') : '';
   return new Promise((done, fail) => {
     const outgoing = httpsRequest(
@@ -350,6 +351,9 @@ describe('application files', () => {
     ['a missing script', '/assets/missing.js', {}, 404, undefined],
     ['a path up out of the folder', '/..%2foutside.txt', {}, 403, undefined],
     ['an encoded path up out of the folder', '/%2e%2e/outside.txt', {}, 403, undefined],
+    ['an absolute path up out of the folder', '/%2F..%2Foutside.txt', {}, 403, undefined],
+    ['a backslash path (a name in the folder here)', '/..%5Coutside.txt', {}, 404, undefined],
+    ['a NUL in the path', '/index.html%00.txt', {}, 403, undefined],
   ])('answers %s', async (_case, path, headers, status, text) => {
     const answer = await send(path, { headers });
     expect(answer.status).toBe(status);
@@ -361,5 +365,38 @@ describe('application files', () => {
     const answer = await send('/sw.js');
     expect(answer.headers['content-type']).toMatch(/^text\/javascript/);
     expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('application files through Vite (npm start)', () => {
+  /** @type {import('./server.mjs').Sandbox} */
+  let dev;
+  // Vite serves every file below the project: a data folder there must stay out of reach.
+  const dataDir = join(PROJECT_ROOT, 'node_modules', '.cache', `sandbox-dev-test-${process.pid}`);
+
+  beforeAll(async () => {
+    dev = await startSandbox({ dev: true, dataDir });
+  });
+
+  afterAll(async () => {
+    await dev?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the signing secrets', () => `/${relative(PROJECT_ROOT, dataDir)}/secrets.json`],
+    ['the password hashes', () => `/${relative(PROJECT_ROOT, dataDir)}/experts.json`],
+    ['the signing secrets by their full path', () => `/@fs${dataDir}/secrets.json?raw`],
+    ['the certificate key', () => '/.cert/localhost.key'],
+  ])('refuses %s', async (_case, path) => {
+    const answer = await send(path(), { origin: dev.origin });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toMatch(/tokenSecret|passwordHash|PRIVATE KEY/);
+  });
+
+  it('serves the application', async () => {
+    const answer = await send('/', { origin: dev.origin, headers: { accept: 'text/html' } });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('/src/main.tsx');
   });
 });

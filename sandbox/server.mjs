@@ -76,7 +76,7 @@ export async function startSandbox(options = {}) {
 
   let files;
   try {
-    files = dev ? await createDevFiles(server) : createStaticFiles(/** @type {string} */ (appDir));
+    files = dev ? await createDevFiles(server, store.dataDir) : createStaticFiles(/** @type {string} */ (appDir));
   } catch (error) {
     server.close();
     throw error;
