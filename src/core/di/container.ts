@@ -89,7 +89,7 @@ export class Container {
 }
 
 function tokenName(token: Token<unknown>): string {
-  return token instanceof InjectionToken ? token.name : token.name;
+  return token.name;
 }
 
 /** The process-wide container. */

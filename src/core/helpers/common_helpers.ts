@@ -1,14 +1,13 @@
 import { GlobalConfigurationHelpers } from '@/core/configuration/global_configuration_helpers';
 import { Failure } from '@/core/domain/failure';
-
-const orNull = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+import { textOf } from '@/core/domain/text_form';
 
 function statusText(failure: {
   statusCode: number | null;
   statusMessage: string | null;
   dataMessage: string | null;
 }): string {
-  return `${orNull(failure.statusCode)}: ${orNull(failure.statusMessage)} - ${orNull(failure.dataMessage)}`;
+  return `${textOf(failure.statusCode)}: ${textOf(failure.statusMessage)} - ${textOf(failure.dataMessage)}`;
 }
 
 export const CommonHelpers = {

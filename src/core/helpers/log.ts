@@ -75,9 +75,8 @@ export function formatLogLine(level: LogType, message: string, name: string): st
 function write(level: LogType, message: string, name: string): void {
   try {
     if (!isDebugOn()) return;
-    const line = formatLogLine(level, message, name);
     if (level === LogType.verbose && !isVerboseOn()) return;
-    sink(level, line);
+    sink(level, formatLogLine(level, message, name));
   } catch {
     // A log call never fails the code that logs.
   }

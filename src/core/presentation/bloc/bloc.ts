@@ -41,7 +41,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
     let done = false;
     const emit = ((state: S) => {
       if (done || this.isClosed) return;
-      if (deepEqual(state, this.state) && this.hasEmitted) return;
+      if (this.hasEmitted && deepEqual(state, this.state)) return;
       this.observer.onTransition(this as BlocBase<unknown>, new Transition(this.state, event, state));
       this.onChange(new Change(this.state, state));
       this.setState(state);
@@ -64,9 +64,5 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   /** Resolves when every handler that is running now has finished (tests and shutdown). */
   async settled(): Promise<void> {
     while (this.running.size > 0) await Promise.all([...this.running]);
-  }
-
-  override async close(): Promise<void> {
-    await super.close();
   }
 }

@@ -4,7 +4,8 @@ import type { Application } from '@/core/domain/entities/application';
 import { Failure } from '@/core/domain/failure';
 import { Outcome } from '@/core/domain/outcome';
 import { AuthType } from '@/core/enums/auth_type';
-import { BadResponseException, CacheException, DataBaseException } from '@/core/exceptions/exceptions';
+import { CacheException } from '@/core/exceptions/exceptions';
+import { failureOf } from '@/core/exceptions/repository_failures';
 import { Log } from '@/core/helpers/log';
 import { ApiExceptionMapper } from '@/core/network/api_exception_mapper';
 import { RequestConfig } from '@/core/network/request_config';
@@ -22,14 +23,6 @@ export const AuthFailureTexts = {
   noTokenUrl: 'No token URL was provided',
   noEmployeeEmail: 'No employee email was provided',
 } as const;
-
-/** The failure of an error that reached the repository: the stores keep their texts, the rest is unknown. */
-function failureOf(error: unknown): Failure {
-  if (error instanceof CacheException) return Failure.cache(error.message);
-  if (error instanceof DataBaseException) return Failure.database(error.message);
-  if (error instanceof BadResponseException) return Failure.response(error.statusCode, error.statusMessage);
-  return Failure.unknown(error instanceof Error ? error.message : String(error));
-}
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(

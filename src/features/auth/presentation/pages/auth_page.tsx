@@ -5,6 +5,7 @@ import type { Application } from '@/core/domain/entities/application';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
 import { Log } from '@/core/helpers/log';
 import { ToastHelpers } from '@/core/helpers/toast_helpers';
+import { LOGO_PATH } from '@/core/presentation/app_assets';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/presentation/bloc/bloc_react';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
@@ -18,8 +19,6 @@ import type { AuthState } from '@/features/auth/presentation/blocs/auth/auth_sta
 import { AuthFormCubit } from '@/features/auth/presentation/blocs/auth_form/auth_form_cubit';
 import { S } from '@/l10n/generated/l10n';
 import '@/features/auth/presentation/pages/auth_page.css';
-
-const LOGO_PATH = `${import.meta.env.BASE_URL}assets/logo/orvane_logo.png`;
 
 /** The page of "/auth": its own form state holder, and the way on once the expert is signed in. */
 export function AuthPage() {

@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/core/configuration/json_type';
 import type { FieldsOf } from '@/core/domain/value';
 import { type AddressModel, AddressModelConverter } from '@/features/dossier/data/models/address_model';
 import {
@@ -14,10 +13,10 @@ import {
   type Dialect,
   flag,
   integer,
+  listConverter,
   objectOrDefault,
   optionalList,
   optionalObject,
-  readObjectList,
   sameKey,
   text,
   twoDialectConverter,
@@ -173,11 +172,4 @@ export const DossierModelConverter = twoDialectConverter<LegacyDossierModel, Pro
 });
 
 /** A JSON array of dossier objects; one unreadable dossier fails the whole list. */
-export const DossierModelListConverter = {
-  fromJson(json: unknown): DossierModel[] {
-    return readObjectList(json, (element: JsonObject) => DossierModelConverter.fromJson(element), 'DossierModel list');
-  },
-  toJson(models: readonly DossierModel[]): Record<string, unknown>[] {
-    return models.map(DossierModelConverter.toJson);
-  },
-};
+export const DossierModelListConverter = listConverter<DossierModel>(DossierModelConverter, 'DossierModel list');

@@ -1,8 +1,7 @@
-import type { JsonObject } from '@/core/configuration/json_type';
 import type { FieldsOf } from '@/core/domain/value';
 import {
   type Dialect,
-  readObjectList,
+  listConverter,
   text,
   twoDialectConverter,
   wireField,
@@ -53,15 +52,7 @@ export const FileIdentifierModelConverter = twoDialectConverter<LegacyFileIdenti
 );
 
 /** A JSON array of file-identifier objects, each choosing its own dialect. */
-export const FileIdentifierModelListConverter = {
-  fromJson(json: unknown): FileIdentifierModel[] {
-    return readObjectList(
-      json,
-      (element: JsonObject) => FileIdentifierModelConverter.fromJson(element),
-      'FileIdentifierModel list',
-    );
-  },
-  toJson(models: readonly FileIdentifierModel[]): Record<string, unknown>[] {
-    return models.map(FileIdentifierModelConverter.toJson);
-  },
-};
+export const FileIdentifierModelListConverter = listConverter<FileIdentifierModel>(
+  FileIdentifierModelConverter,
+  'FileIdentifierModel list',
+);

@@ -1,8 +1,8 @@
-import { isJsonObject, jsonTypeName, type JsonObject } from '@/core/configuration/json_type';
+import { isJsonObject, jsonTypeName } from '@/core/configuration/json_type';
 import { Value } from '@/core/domain/value';
 import { ConverterUtils } from '@/core/utils/converter_utils';
 import { DocumentTypeModel, DocumentTypeModelMapper } from '@/features/dossier/data/models/document_type_model';
-import { readObjectList, text, wrongType } from '@/features/dossier/data/models/wire_json';
+import { anyNumber, readObjectList, text } from '@/features/dossier/data/models/wire_json';
 import { GetDocumentListResponse } from '@/features/dossier/domain/entities/get_document_list_response';
 
 const RECORD = 'GetDocumentListResponseModel';
@@ -19,7 +19,7 @@ export class GetDocumentListResponseModel extends Value<GetDocumentListResponseM
   static fromJson(json: unknown): GetDocumentListResponseModel {
     if (!isJsonObject(json)) throw new TypeError(`${RECORD}: expected an object, found ${jsonTypeName(json)}.`);
     return new GetDocumentListResponseModel({
-      code: readCode(json),
+      code: anyNumber.read(json.Code, RECORD, 'Code', 'prospect'),
       message: text.read(json.Message, RECORD, 'Message', 'prospect'),
       errorCode: ConverterUtils.stringFromDynamicJson(json.ErrorCode),
       documentList:
@@ -44,11 +44,4 @@ export class GetDocumentListResponseModel extends Value<GetDocumentListResponseM
       documentList: (this.documentList ?? []).map(DocumentTypeModelMapper.toDomain),
     });
   }
-}
-
-function readCode(json: JsonObject): boolean {
-  const value = json.Code;
-  if (value === null || value === undefined) return false;
-  if (typeof value !== 'number') throw wrongType(RECORD, 'Code', 'a number', value);
-  return true;
 }

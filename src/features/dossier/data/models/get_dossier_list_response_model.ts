@@ -3,6 +3,7 @@ import { Log } from '@/core/helpers/log';
 import { type DossierModel, DossierModelConverter } from '@/features/dossier/data/models/dossier_model';
 import { Mappr } from '@/features/dossier/data/models/mappr';
 import {
+  anyNumber,
   type Dialect,
   flag,
   optionalList,
@@ -10,9 +11,7 @@ import {
   text,
   textOrInteger,
   twoDialectConverter,
-  type WireKind,
   WireVariant,
-  wrongType,
 } from '@/features/dossier/data/models/wire_json';
 import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';
 
@@ -58,16 +57,6 @@ export class ProspectGetDossierListResponseModel extends GetDossierListResponseM
 }
 
 export type GetDossierListResponseModel = LegacyGetDossierListResponseModel | ProspectGetDossierListResponseModel;
-
-/** Any number present gives true, whatever its value. */
-const anyNumber: WireKind<boolean> = {
-  read(value, record, key) {
-    if (value === null || value === undefined) return false;
-    if (typeof value !== 'number') throw wrongType(record, key, 'a number', value);
-    return true;
-  },
-  write: (value) => (value ? 0 : null),
-};
 
 const dossiers = optionalList(DossierModelConverter.fromJson, DossierModelConverter.toJson);
 

@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/core/configuration/json_type';
 import type { FieldsOf } from '@/core/domain/value';
 import {
   type AddressModel,
@@ -7,8 +6,8 @@ import {
 } from '@/features/dossier/data/models/address_model';
 import {
   type Dialect,
+  listConverter,
   optionalObject,
-  readObjectList,
   text,
   twoDialectConverter,
   wireField,
@@ -94,11 +93,4 @@ export const PartyModelConverter = twoDialectConverter<LegacyPartyModel, Prospec
 });
 
 /** A JSON array of party objects, each choosing its own dialect. */
-export const PartyModelListConverter = {
-  fromJson(json: unknown): PartyModel[] {
-    return readObjectList(json, (element: JsonObject) => PartyModelConverter.fromJson(element), 'PartyModel list');
-  },
-  toJson(models: readonly PartyModel[]): Record<string, unknown>[] {
-    return models.map(PartyModelConverter.toJson);
-  },
-};
+export const PartyModelListConverter = listConverter<PartyModel>(PartyModelConverter, 'PartyModel list');

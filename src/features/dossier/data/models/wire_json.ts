@@ -76,6 +76,16 @@ export function integer<T extends number | null>(orElse: T): WireKind<number | T
   };
 }
 
+/** Any number present gives true, whatever its value; absent gives false. */
+export const anyNumber: WireKind<boolean> = {
+  read(value, record, key) {
+    if (absent(value)) return false;
+    if (typeof value !== 'number') throw wrongType(record, key, 'a number', value);
+    return true;
+  },
+  write: (value) => (value ? 0 : null),
+};
+
 /** A flag sent as text: true only for "1". */
 export const flag: WireKind<boolean> = {
   read: (value) => ConverterUtils.boolFromJson(value),
@@ -145,6 +155,17 @@ export function readObjectList<T>(value: unknown, fromJson: (json: JsonObject) =
     }
     return fromJson(element);
   });
+}
+
+/** A JSON array of one record's objects, each through `converter`; one unreadable element fails the list. */
+export function listConverter<M>(
+  converter: { fromJson(json: JsonObject): M; toJson(model: M): Record<string, unknown> },
+  where: string,
+): { fromJson(json: unknown): M[]; toJson(models: readonly M[]): Record<string, unknown>[] } {
+  return {
+    fromJson: (json) => readObjectList(json, (element) => converter.fromJson(element), where),
+    toJson: (models) => models.map((model) => converter.toJson(model)),
+  };
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   hasBearerProspectRequest,
   NO_SELECTED_APPLICATION,
 } from '@/features/dossier/data/repositories/dossier_repository_impl';
-import { failureOf } from '@/features/dossier/data/repositories/repository_failures';
+import { failureOf } from '@/core/exceptions/repository_failures';
 import { DocumentResult } from '@/features/dossier/domain/entities/document_result';
 import { GetDocumentListResponse } from '@/features/dossier/domain/entities/get_document_list_response';
 import type { DocumentRepository } from '@/features/dossier/domain/repositories/document_repository';

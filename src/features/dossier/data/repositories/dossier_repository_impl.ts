@@ -15,7 +15,7 @@ import { ConnectivityHelpers } from '@/core/platform/connectivity/connectivity_h
 import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import type { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
 import { mergeFetchedDossiers } from '@/features/dossier/data/repositories/dossier_merge';
-import { failureOf } from '@/features/dossier/data/repositories/repository_failures';
+import { failureOf } from '@/core/exceptions/repository_failures';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 import { DossierResult } from '@/features/dossier/domain/entities/dossier_result';
 import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';

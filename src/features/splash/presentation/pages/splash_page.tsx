@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Log } from '@/core/helpers/log';
 import { LaunchScreen } from '@/core/platform/launch_screen/launch_screen';
+import { LOGO_PATH } from '@/core/presentation/app_assets';
 import { useBloc, useBlocListener } from '@/core/presentation/bloc/bloc_react';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
@@ -10,8 +11,6 @@ import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 import { SplashEvent } from '@/features/splash/presentation/blocs/splash_event';
 import type { SplashState } from '@/features/splash/presentation/blocs/splash_state';
 import '@/features/splash/presentation/pages/splash_page.css';
-
-export const LOGO_PATH = `${import.meta.env.BASE_URL}assets/logo/orvane_logo.png`;
 
 const ONE_SECOND_MS = 1000;
 /** The platform's default duration of a plain snack bar. */
@@ -71,11 +70,6 @@ function SplashWidget() {
     splashBloc.add(SplashEvent.checkUserAuthentication());
     void launchScreenCountdown();
   }, [splashBloc]);
-
-  useEffect(() => {
-    const image = new Image();
-    image.src = LOGO_PATH;
-  }, []);
 
   return (
     <div className="splash-page__body">
