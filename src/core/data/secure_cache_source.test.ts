@@ -4,6 +4,7 @@ import { AuthType } from '@/core/enums/auth_type';
 import { CacheException } from '@/core/exceptions/exceptions';
 import { MemorySecureStorage } from '@/core/platform/secure_storage/memory_secure_storage';
 import type { SecureStorage } from '@/core/platform/secure_storage/secure_storage';
+import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 
 function setup() {
   const storage = new MemorySecureStorage();
@@ -171,5 +172,23 @@ describe('SecureCacheSource failures', () => {
     const { storage, source } = setup();
     storage.fail('read', 'deleteAll');
     await expect(source.getEmployeeEmail()).resolves.toBe('');
+  });
+});
+
+describe('SecureCacheSource over the encrypted storage', () => {
+  let databases = 0;
+
+  it.each([
+    ['set then erase', (s: Source) => [s.setToken('A'), s.eraseToken()], ''],
+    ['set, erase, set', (s: Source) => [s.setToken('A'), s.eraseToken(), s.setToken('B')], 'B'],
+    ['three sets', (s: Source) => [s.setToken('A'), s.setToken('B'), s.setToken('C')], 'C'],
+  ])('calls not awaited in between (%s) leave the last value, also after a restart', async (_case, calls, last) => {
+    const name = `SECURE_CACHE_ORDER_${++databases}`;
+    const storage = new WebCryptoSecureStorage(name);
+    const source = new SecureCacheSource(storage);
+    await Promise.all(calls(source));
+    expect(await source.getToken()).toBe(last);
+    storage.close();
+    expect(await new SecureCacheSource(new WebCryptoSecureStorage(name)).getToken()).toBe(last);
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
+import { INTERLEAVED_SEQUENCES, readsAfter, runInterleaved } from '@/testing/interleaved_storage';
 
 const NAME = `SECURE_STORAGE_BROWSER_${Date.now()}`;
+let sequences = 0;
 
 function readAllRaw(name: string): Promise<{ entries: unknown[]; keys: unknown[] }> {
   return new Promise((resolve, reject) => {
@@ -39,6 +41,17 @@ describe('WebCryptoSecureStorage in Chromium', () => {
 
     const reopened = new WebCryptoSecureStorage(NAME);
     expect(await reopened.read('EMPLOYEE_EMAIL')).toBe(clear);
+    reopened.close();
+  });
+
+  it.each(INTERLEAVED_SEQUENCES)('keeps the order of the operations on one key: %s', async (_case, steps, last) => {
+    const name = `${NAME}_ORDER_${++sequences}`;
+    const storage = new WebCryptoSecureStorage(name);
+    await storage.write('TOKEN', 'before');
+    expect(await runInterleaved(storage, 'TOKEN', steps)).toEqual(readsAfter(steps));
+    storage.close();
+    const reopened = new WebCryptoSecureStorage(name);
+    expect(await reopened.read('TOKEN')).toBe(last);
     reopened.close();
   });
 });

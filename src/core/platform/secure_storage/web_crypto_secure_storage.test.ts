@@ -2,6 +2,7 @@ import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { SecureStorageError } from '@/core/platform/secure_storage/secure_storage';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
+import { INTERLEAVED_SEQUENCES, readsAfter, runInterleaved } from '@/testing/interleaved_storage';
 
 let count = 0;
 const freshName = () => `SECURE_STORAGE_TEST_${++count}`;
@@ -75,5 +76,17 @@ describe('WebCryptoSecureStorage', () => {
   it('a text sealed under another installation’s key does not open', async () => {
     const sealed = await new WebCryptoSecureStorage(freshName()).seal('password');
     await expect(new WebCryptoSecureStorage(freshName()).open(sealed)).rejects.toBeInstanceOf(SecureStorageError);
+  });
+});
+
+describe('WebCryptoSecureStorage keeps the order of the operations on one key', () => {
+  it.each(INTERLEAVED_SEQUENCES)('%s', async (_case, steps, last) => {
+    const name = freshName();
+    const storage = new WebCryptoSecureStorage(name);
+    await storage.write('TOKEN', 'before');
+    expect(await runInterleaved(storage, 'TOKEN', steps)).toEqual(readsAfter(steps));
+    expect(await storage.read('TOKEN')).toBe(last);
+    storage.close();
+    expect(await new WebCryptoSecureStorage(name).read('TOKEN')).toBe(last);
   });
 });

@@ -11,12 +11,20 @@ const IV_BYTES = 12;
  * Values encrypted with AES-GCM under one non-extractable WebCrypto key that never leaves IndexedDB.
  * Each entry is bound to its key name (additional data), so an entry moved under another name does
  * not decrypt. `deleteAll` removes the entries and keeps the key.
+ *
+ * The operations on one key take effect in the order they were called, reads included, whatever the
+ * encryption of each takes; `deleteAll` comes after every operation called before it and before every
+ * one called after it.
  */
 export class WebCryptoSecureStorage implements SecureStorage, TextCipher {
   private readonly database: Dexie;
   private readonly keys: Table<CryptoKey, string>;
   private readonly entries: Table<string, string>;
   private key: Promise<CryptoKey> | null = null;
+  /** The last operation called on each key, settled or not. */
+  private readonly lastOnKey = new Map<string, Promise<unknown>>();
+  /** The last `deleteAll` called; every later operation waits for it. */
+  private lastDeleteAll: Promise<unknown> = Promise.resolve();
 
   constructor(name: string = SECURE_STORAGE_DB_NAME) {
     this.database = new Dexie(name);
@@ -26,25 +34,30 @@ export class WebCryptoSecureStorage implements SecureStorage, TextCipher {
   }
 
   read(key: string): Promise<string | null> {
-    return guard(`Couldn't read "${key}"`, async () => {
+    return this.inOrder(key, `Couldn't read "${key}"`, async () => {
       const sealed = await this.entries.get(key);
       return sealed === undefined ? null : this.decrypt(sealed, entryContext(key));
     });
   }
 
   write(key: string, value: string): Promise<void> {
-    return guard(`Couldn't write "${key}"`, async () => {
+    return this.inOrder(key, `Couldn't write "${key}"`, async () => {
       const sealed = await this.encrypt(value, entryContext(key));
       await this.entries.put(sealed, key);
     });
   }
 
   delete(key: string): Promise<void> {
-    return guard(`Couldn't delete "${key}"`, () => this.entries.delete(key));
+    return this.inOrder(key, `Couldn't delete "${key}"`, () => this.entries.delete(key));
   }
 
   deleteAll(): Promise<void> {
-    return guard("Couldn't delete the entries", () => this.entries.clear());
+    const before = Promise.all([this.lastDeleteAll, ...this.lastOnKey.values()]);
+    const result = before.then(() => guard("Couldn't delete the entries", () => this.entries.clear()));
+    this.lastDeleteAll = settled(result);
+    // Everything called later waits for this one, which waits for everything called before.
+    this.lastOnKey.clear();
+    return result;
   }
 
   seal(text: string): Promise<string> {
@@ -59,6 +72,17 @@ export class WebCryptoSecureStorage implements SecureStorage, TextCipher {
   close(): void {
     this.database.close();
     this.key = null;
+  }
+
+  private inOrder<T>(key: string, message: string, operation: () => Promise<T>): Promise<T> {
+    const before = this.lastOnKey.get(key) ?? this.lastDeleteAll;
+    const result = before.then(() => guard(message, operation));
+    const last = settled(result);
+    this.lastOnKey.set(key, last);
+    void last.then(() => {
+      if (this.lastOnKey.get(key) === last) this.lastOnKey.delete(key);
+    });
+    return result;
   }
 
   private async encrypt(text: string, context: Uint8Array<ArrayBuffer>): Promise<string> {
@@ -114,6 +138,14 @@ function entryContext(key: string): Uint8Array<ArrayBuffer> {
 
 function toBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(bytes);
+}
+
+/** Settles when `operation` does, whether it succeeded or not. */
+function settled(operation: Promise<unknown>): Promise<unknown> {
+  return operation.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 async function guard<T>(message: string, operation: () => Promise<T>): Promise<T> {
