@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
@@ -30,13 +31,20 @@ let log: LogCapture;
 /** The status each path answers with; anything else answers 200. */
 let statusOf: Record<string, number>;
 let hold: Promise<void> | null;
+/** Paths answered by a handler of the test's own. */
+let handlerOf: Record<string, (response: ServerResponse) => void>;
 
 beforeEach(async () => {
   statusOf = {};
   hold = null;
+  handlerOf = {};
   server = await startTestServer(async (request, response) => {
     if (hold) await hold;
     const path = request.path;
+    if (handlerOf[path]) {
+      handlerOf[path](response);
+      return;
+    }
     if (path === TOKEN_REQUEST_PATH) {
       response.end('token-from-server');
       return;
@@ -189,6 +197,29 @@ describe('failed requests become failures', () => {
     hold = new Promise(() => undefined);
     const outcome = await ApiExceptionMapper.handleRequest(get('/slow', AuthType.none, { timeout: 150 }));
     expect(outcome).toEqual({ ok: false, failure: Failure.connection('timeout of 150ms exceeded') });
+  });
+
+  it.each([
+    [
+      'cut off in the middle of the body',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        response.write('{"dossiers": [');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    ],
+    [
+      'stalled after its headers',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        response.write('{"dossiers": [');
+      },
+    ],
+  ])('an answer %s is a connection failure, not a bad answer', async (_case, handler) => {
+    handlerOf['/broken'] = handler;
+    const outcome = await ApiExceptionMapper.handleRequest(get('/broken', AuthType.none, { timeout: 300 }));
+    expect(outcome.ok ? null : outcome.failure.variant).toBe('connection');
+    expect(log.lines).toContain('error|⛔ null: null');
   });
 
   it('a cancelled request is an unknown failure', async () => {

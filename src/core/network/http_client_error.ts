@@ -100,11 +100,14 @@ export class HttpClientError extends Error {
   }
 
   private static fromAxios(error: AxiosError): HttpClientError {
-    const response = error.response
-      ? { statusCode: error.response.status ?? null, statusMessage: error.response.statusText ?? null }
-      : null;
+    const kind = kindOf(error);
+    // A transfer that broke after a success status has no answer to speak of, as in the browser.
+    const response =
+      error.response && !bodyBroke(error)
+        ? { statusCode: error.response.status ?? null, statusMessage: error.response.statusText ?? null }
+        : null;
     return new HttpClientError({
-      kind: kindOf(error),
+      kind,
       message: error.message || null,
       request: requestOf(error.config),
       response,
@@ -129,10 +132,20 @@ function kindOf(error: AxiosError): HttpClientErrorKind {
   if (code === AxiosError.ETIMEDOUT) return HttpClientErrorKind.connectionTimeout;
   if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return HttpClientErrorKind.connectionTimeout;
   if (code === AxiosError.ERR_CANCELED) return HttpClientErrorKind.cancel;
+  if (bodyBroke(error)) return HttpClientErrorKind.connectionError;
   if (error.response) return HttpClientErrorKind.badResponse;
   if (CERTIFICATE_CODES.has(code)) return HttpClientErrorKind.badCertificate;
   if (CONNECTION_CODES.has(code)) return HttpClientErrorKind.connectionError;
   return HttpClientErrorKind.unknown;
+}
+
+/**
+ * An error that came with a success status: the body was cut off or stalled before it completed (in
+ * Node; the browser reports the same as a network error without an answer).
+ */
+function bodyBroke(error: AxiosError): boolean {
+  const status = error.response?.status;
+  return status !== undefined && status >= 200 && status <= 299;
 }
 
 function errorText(error: unknown): string {
