@@ -6,6 +6,7 @@ import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import '@/core/network/request_options';
+import { requestTimeout } from '@/core/network/request_timeout';
 
 export interface HttpClientDependencies {
   readonly secureCache: ISecureCacheSource;
@@ -17,14 +18,7 @@ export interface HttpClientDependencies {
   readonly delay?: (milliseconds: number) => Promise<void>;
 }
 
-/** Every request ends within 30 s, plus an allowance for the time its body takes to upload. */
-export const BASE_TIMEOUT_MS = 30_000;
-/** A slow mobile uplink (256 kbit/s): the upload allowance is one second per this many bytes. */
-export const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
-
-export function requestTimeout(bodyBytes: number): number {
-  return BASE_TIMEOUT_MS + Math.ceil(bodyBytes / UPLOAD_BYTES_PER_SECOND) * 1000;
-}
+export { BASE_TIMEOUT_MS, UPLOAD_BYTES_PER_SECOND, requestTimeout } from '@/core/network/request_timeout';
 
 /**
  * The application's one HTTP client: full addresses, JSON answers, 2xx is success, redirects
