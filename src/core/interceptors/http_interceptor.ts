@@ -1,5 +1,4 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { jwtDecode } from 'jwt-decode';
 import type { IApplicationManager } from '@/core/data_manager/application_manager';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import { Failure } from '@/core/domain/failure';
@@ -16,9 +15,10 @@ import {
   UnknownException,
 } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
-import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
+import { TokenRefreshFailures, type ITokenRefresher } from '@/core/interceptors/token_refresher';
 import { HttpClientError, HttpClientErrorKind, requestOf } from '@/core/network/http_client_error';
 import { UriUtils } from '@/core/network/uri_utils';
+import { jsonWebTokenPayload } from '@/core/utils/json_web_token';
 import { ConnectivityHelpers } from '@/core/platform/connectivity/connectivity_helpers';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import { S } from '@/l10n/generated/l10n';
@@ -50,7 +50,8 @@ export class HttpInterceptor {
   private readonly tokenRefresher: () => ITokenRefresher;
   private readonly connectivity: Connectivity | undefined;
   private readonly delay: (milliseconds: number) => Promise<void>;
-  private refreshing: Promise<void> | null = null;
+  /** The refresh under way; it yields the failure that ends the requests waiting for it, if any. */
+  private refreshing: Promise<Failure | null> | null = null;
 
   constructor(dependencies: HttpInterceptorDependencies) {
     this.secureCache = dependencies.secureCache;
@@ -150,33 +151,38 @@ export class HttpInterceptor {
     this.refreshing ??= this.refreshWhenConnected().finally(() => {
       this.refreshing = null;
     });
-    await this.refreshing;
+    const failure = await this.refreshing;
+    if (failure) throw failure;
     const token = await this.secureCache.getToken();
     replaceHeaders(config, UriUtils.buildHeadersBearerAuthorisation(token));
     Log.v('', 'Authorization: Bearer Token');
   }
 
-  private async refreshWhenConnected(): Promise<void> {
-    if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) {
-      await this._refreshToken();
-      return;
-    }
+  private async refreshWhenConnected(): Promise<Failure | null> {
+    if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) return this._refreshToken();
     Log.e(S.current.label_offline);
-    await this._retryUntilConnected(() => this._refreshToken());
+    return this._retryUntilConnected(() => this._refreshToken());
   }
 
-  private async _refreshToken(): Promise<void> {
+  /** Yields the failure that must end the waiting requests; any other outcome lets them go. */
+  private async _refreshToken(): Promise<Failure | null> {
     try {
       const email = await this.secureCache.getEmployeeEmail();
       await this.secureCache.eraseToken();
       const application = await this.applicationManager.getSelectedApplication();
       if (email === '') {
         Log.d(Failure.information('No employee email was provided').toString());
-        return;
+        return null;
       }
       const outcome = await this.tokenRefresher().getNewToken(application, email);
-      if (outcome.ok) Log.d('Token refresh successful');
-      else Log.e(`Token refresh failed: ${outcome.failure.toString()}`);
+      if (outcome.ok) {
+        Log.d('Token refresh successful');
+        return null;
+      }
+      Log.e(`Token refresh failed: ${outcome.failure.toString()}`);
+      // A token request that failed still lets the request go, with an empty token; an answer that is
+      // not a token would only start another refresh at each request.
+      return outcome.failure.equals(TokenRefreshFailures.notAToken) ? outcome.failure : null;
     } catch (error) {
       if (error instanceof CacheException) {
         Log.e(Failure.cache(error.message).toString());
@@ -190,12 +196,9 @@ export class HttpInterceptor {
     }
   }
 
-  private async _retryUntilConnected(step: () => Promise<void>): Promise<void> {
+  private async _retryUntilConnected<T>(step: () => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= RETRY_ATTEMPTS; attempt++) {
-      if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) {
-        await step();
-        return;
-      }
+      if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) return step();
       const seconds = attempt * 2;
       Log.e(`No internet connection. Retrying in ${seconds} seconds...`);
       await this.delay(seconds * 1000);
@@ -207,12 +210,7 @@ export class HttpInterceptor {
   /** True unless the token is a JSON Web Token whose numeric "exp" is not yet past; no signature is checked. */
   _isTokenExpired(token: string): boolean {
     try {
-      if (token.split('.').length !== 3) throw new Error('Invalid token: expected three parts separated by "."');
-      const payload: unknown = jwtDecode(token);
-      if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
-        throw new Error('Invalid token: the payload is not a JSON object');
-      }
-      const exp = (payload as Record<string, unknown>).exp;
+      const exp = jsonWebTokenPayload(token).exp;
       if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('Invalid token: no numeric "exp"');
       return Date.now() > Math.trunc(exp) * 1000;
     } catch (error) {

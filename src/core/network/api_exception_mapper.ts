@@ -25,6 +25,8 @@ export const ApiExceptionMapper = {
 
 function failureOf(error: HttpClientError): Failure {
   const cause = error.cause;
+  // A request that the authorisation step ended with a failure of its own (a token refresh gone wrong).
+  if (Failure.is(cause)) return cause;
   if (cause instanceof UnknownException) return Failure.unknown(cause.detail);
   if (cause instanceof BadResponseException) return Failure.response(cause.statusCode, cause.statusMessage);
   if (cause instanceof ServerException) return Failure.server(cause.statusCode, cause.statusMessage, cause.detail);

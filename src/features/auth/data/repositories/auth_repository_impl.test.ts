@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
 import { Application } from '@/core/domain/entities/application';
@@ -8,6 +9,8 @@ import { Failure } from '@/core/domain/failure';
 import { Outcome } from '@/core/domain/outcome';
 import { AuthType } from '@/core/enums/auth_type';
 import { CacheException } from '@/core/exceptions/exceptions';
+import { TokenRefreshFailures } from '@/core/interceptors/token_refresher';
+import { ApiExceptionMapper } from '@/core/network/api_exception_mapper';
 import { createHttpClient } from '@/core/network/http_client';
 import { ConnectivityResult } from '@/core/platform/connectivity/connectivity';
 import { FakeConnectivity } from '@/core/platform/connectivity/fake_connectivity';
@@ -17,9 +20,8 @@ import { AuthFailureTexts, AuthRepositoryImpl } from '@/features/auth/data/repos
 import { S } from '@/l10n/generated/l10n';
 import { testApplication } from '@/testing/applications';
 import { FakeApplicationManager } from '@/testing/fake_application_manager';
-import { FakeTokenRefresher } from '@/testing/fake_token_refresher';
 import { startHttpsTestServer, trustLocalCertificate, type HttpsTestServer } from '@/testing/https_test_server';
-import { jwtExpiringIn } from '@/testing/jwt';
+import { jwtExpiringIn, makeJwt } from '@/testing/jwt';
 import { captureLog, type LogCapture } from '@/testing/log_capture';
 
 const TOKEN = jwtExpiringIn(3600, { sub: 'camille.lambert@sandbox.localhost' });
@@ -38,17 +40,25 @@ let applications: FakeApplicationManager;
 let connectivity: FakeConnectivity;
 let log: LogCapture;
 
-/** The repository on the real HTTP client; `secureCache` may replace the secure store. */
+/** The HTTP client of the last repository made. */
+let client: AxiosInstance;
+
+/**
+ * The repository on the real HTTP client, which refreshes its tokens through this repository as the
+ * container wires it; `secureCache` may replace the secure store.
+ */
 async function repository(secureCache = new SecureCacheSource(storage)) {
-  const client = createHttpClient({
+  let made: AuthRepositoryImpl | null = null;
+  client = createHttpClient({
     secureCache,
     applicationManager: applications,
-    tokenRefresher: () => new FakeTokenRefresher(secureCache),
+    tokenRefresher: () => made!,
     connectivity,
     adapter: 'http',
   });
   await trustLocalCertificate(client);
-  return new AuthRepositoryImpl(new AuthRemoteSource(client), secureCache, applications, connectivity);
+  made = new AuthRepositoryImpl(new AuthRemoteSource(client), secureCache, applications, connectivity);
+  return made;
 }
 
 beforeEach(async () => {
@@ -243,5 +253,41 @@ describe('AuthRepositoryImpl.getNewToken', () => {
     expect(await (await repository(new TokenFailingCache(storage))).getNewToken(tokenApplication(), EMAIL)).toEqual(
       Outcome.failure(Failure.cache("Couldn't save token in cache")),
     );
+  });
+
+  const notTokens: [string, string][] = [
+    ['a captive portal’s page', '<!DOCTYPE html><html><body><form>Wi-Fi sign-in</form></body></html>'],
+    ['an empty body', ''],
+    ['a JSON error object', '{"error":"invalid_request"}'],
+    ['three parts whose payload is no JSON object', `${makeJwt({}).split('.')[0]}.WzEsMl0.c2ln`],
+    ['a token longer than 64 KB', makeJwt({ exp: 4102444800, padding: 'x'.repeat(64 * 1024) })],
+  ];
+
+  it.each(notTokens)('a 200 answer holding %s is not a token: nothing stored', async (_name, body) => {
+    answer = (response) => response.end(body);
+    expect(await (await repository()).getNewToken(tokenApplication(), EMAIL)).toEqual(
+      Outcome.failure(TokenRefreshFailures.notAToken),
+    );
+    expect(storage.entries.has('TOKEN')).toBe(false);
+  });
+
+  it('a request whose refresh got no token in answer fails with that failure and is never sent', async () => {
+    answer = (response) => response.end(notTokens[0]![1]);
+    applications.applications = [tokenApplication()];
+    await storage.write('EMPLOYEE_EMAIL', EMAIL);
+    await repository();
+    const request = () =>
+      ApiExceptionMapper.handleRequest(client.get(`https://${server.authority}/work`, { authType: AuthType.bearer }));
+
+    expect(await request()).toEqual(Outcome.failure(TokenRefreshFailures.notAToken));
+    expect(server.requests.map((sent) => sent.path)).toEqual(['/brivola-token/halvex']);
+    // The next request asks again, and goes once the answer is a token.
+    answer = (response) => response.end(TOKEN);
+    expect((await request()).ok).toBe(true);
+    expect(server.requests.map((sent) => [sent.path, sent.headers.authorization])).toEqual([
+      ['/brivola-token/halvex', undefined],
+      ['/brivola-token/halvex', undefined],
+      ['/work', `Bearer ${TOKEN}`],
+    ]);
   });
 });
