@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { request as apiRequest, type Browser, type Page } from 'playwright-core';
 import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { signIn, startSignIn, submitCredentials } from '../support/sign_in_page';
 
 const EXPERT = SANDBOX_EXPERTS[0]!;
+const NEXT_EXPERT = SANDBOX_EXPERTS[1]!;
+const TOKEN_PATH = '/brivola-token/halvex';
 const TOKEN_LIFETIME_SECONDS = 3;
 const OFFLINE_TEXT = 'Vous êtes déconnecté ! Vérifiez votre connexion Internet et réessayez';
 
@@ -13,6 +15,9 @@ interface AppHooks {
 }
 interface DossierHooks {
   synchroniseDossiers(): Promise<{ failure: string | null; dossierNumbers: string[] | null }>;
+}
+interface AuthHooks {
+  signOut(): Promise<string>;
 }
 
 let sandbox: TestSandbox;
@@ -43,9 +48,21 @@ async function openSignInScreen(page: Page): Promise<void> {
   await page.getByTestId('login-button').waitFor();
 }
 
-async function signInAsExpert(page: Page): Promise<void> {
-  await signIn(page, EXPERT.email, EXPERT.password);
+async function signInAsExpert(page: Page, expert = EXPERT): Promise<void> {
+  await signIn(page, expert.email, expert.password);
   await homePage(page).waitFor();
+}
+
+const synchronise = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __dossierTest: DossierHooks }).__dossierTest.synchroniseDossiers());
+
+/** The bodies of the token requests the page sends, as they are sent. */
+function recordTokenRequests(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === TOKEN_PATH) bodies.push(JSON.parse(request.postData() ?? 'null'));
+  });
+  return bodies;
 }
 
 /** Every text the page keeps: the entries of each IndexedDB store and both web storages. */
@@ -156,26 +173,59 @@ describe('signing in through the sandbox identity provider', () => {
 
   it('a bearer request gets a token from the sandbox, and a new one once it has expired', () =>
     withSession(async ({ page }) => {
-      const tokenRequests: string[] = [];
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/brivola-token/halvex') tokenRequests.push(request.postData() ?? '');
-      });
+      const tokenRequests = recordTokenRequests(page);
       await openSignInScreen(page);
       await signInAsExpert(page);
-      const synchronise = () =>
-        page.evaluate(() => (window as unknown as { __dossierTest: DossierHooks }).__dossierTest.synchroniseDossiers());
 
-      const first = await synchronise();
+      const first = await synchronise(page);
       expect(first.failure).toBeNull();
       expect(first.dossierNumbers?.length).toBeGreaterThan(0);
-      expect(tokenRequests.map((body) => JSON.parse(body))).toEqual([{ Email: EXPERT.email }]);
+      expect(tokenRequests).toEqual([{ Email: EXPERT.email }]);
 
       // Still valid: no new token.
-      expect((await synchronise()).failure).toBeNull();
+      expect((await synchronise(page)).failure).toBeNull();
       expect(tokenRequests).toHaveLength(1);
 
       await page.waitForTimeout((TOKEN_LIFETIME_SECONDS + 1.5) * 1000);
-      expect((await synchronise()).failure).toBeNull();
+      expect((await synchronise(page)).failure).toBeNull();
       expect(tokenRequests).toHaveLength(2);
+    }));
+
+  it('a sign-out while the token answer is on its way: that token is never stored, the next expert gets their own', () =>
+    withSession(async ({ page }) => {
+      const tokenRequests = recordTokenRequests(page);
+      await openSignInScreen(page);
+      await signInAsExpert(page);
+      // The sandbox answers the token request; the answer reaches the page only once released.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let answersHeld = 0;
+      // The test's own client: the browser trusts the sandbox's certificate, Playwright's fetch does not.
+      const sandboxClient = await apiRequest.newContext({ ignoreHTTPSErrors: true });
+      await page.route(`**${TOKEN_PATH}`, async (route) => {
+        const response = await sandboxClient.fetch(route.request());
+        answersHeld++;
+        await held;
+        await route.fulfill({ response });
+      });
+
+      const syncOfFirstExpert = synchronise(page);
+      await expect.poll(() => answersHeld).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as { __authTest: AuthHooks }).__authTest.signOut())).toBe(
+        'AuthState.success()',
+      );
+      release();
+      expect((await syncOfFirstExpert).failure).toBe('Failure.information(message: No employee email was provided)');
+      expect(await secureStorageKeys(page)).toEqual([]);
+
+      await page.unroute(`**${TOKEN_PATH}`);
+      await page.reload();
+      await page.waitForURL((url) => url.pathname === '/auth');
+      await signInAsExpert(page, NEXT_EXPERT);
+      const syncOfNextExpert = await synchronise(page);
+      expect(syncOfNextExpert.failure).toBeNull();
+      expect(syncOfNextExpert.dossierNumbers?.length).toBeGreaterThan(0);
+      expect(tokenRequests).toEqual([{ Email: EXPERT.email }, { Email: NEXT_EXPERT.email }]);
+      await sandboxClient.dispose();
     }));
 });

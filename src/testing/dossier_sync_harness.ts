@@ -5,6 +5,8 @@ import type { Application } from '@/core/domain/entities/application';
 import { createHttpClient } from '@/core/network/http_client';
 import { FakeConnectivity } from '@/core/platform/connectivity/fake_connectivity';
 import { MemorySecureStorage } from '@/core/platform/secure_storage/memory_secure_storage';
+import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
 import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
@@ -58,7 +60,14 @@ export interface SyncHarness {
   readonly client: AxiosInstance;
   readonly dossiers: DossierRepositoryImpl;
   readonly documents: DocumentRepositoryImpl;
+  /** The sign-in repository on the same client and stores. */
+  readonly auth: AuthRepositoryImpl;
   close(): Promise<void>;
+}
+
+export interface SyncHarnessOptions {
+  /** Tokens are refreshed by the sign-in repository, as in the application, instead of a fake. */
+  readonly refreshThroughSignIn?: boolean;
 }
 
 let databases = 0;
@@ -70,6 +79,7 @@ let databases = 0;
 export async function syncHarness(
   application: Application | null,
   secrets: Record<string, string>,
+  options: SyncHarnessOptions = {},
 ): Promise<SyncHarness> {
   const storage = new MemorySecureStorage();
   for (const [key, value] of Object.entries(secrets)) storage.entries.set(key, value);
@@ -79,15 +89,16 @@ export async function syncHarness(
   const database = new LocalDatabase(`DOSSIER_SYNC_${databases++}`);
   await database.open();
   const local = new FailingDossierLocalSource(new DossierLocalSourceImpl(database));
-  const refresher = new FakeTokenRefresher(secureCache);
+  const fakeRefresher = new FakeTokenRefresher(secureCache);
   const client = createHttpClient({
     secureCache,
     applicationManager: applications,
-    tokenRefresher: () => refresher,
+    tokenRefresher: () => (options.refreshThroughSignIn ? auth : fakeRefresher),
     connectivity,
     adapter: 'http',
   });
   await trustLocalCertificate(client);
+  const auth = new AuthRepositoryImpl(new AuthRemoteSource(client), secureCache, applications, connectivity);
   return {
     storage,
     secureCache,
@@ -103,6 +114,7 @@ export async function syncHarness(
       connectivity,
     ),
     documents: new DocumentRepositoryImpl(new DocumentRemoteSource(client), secureCache, applications),
+    auth,
     async close() {
       database.close();
       await database.delete();

@@ -18,6 +18,10 @@ export interface ISecureCacheSource {
   setEmployeeNumber(employeeNumber: string): Promise<void>;
   eraseEmployeeNumber(): Promise<void>;
   eraseTokenExpiresOn(): Promise<void>;
+  /** The sign-in under way: it moves on at each sign-in and sign-out. */
+  signInGeneration(): number;
+  /** A sign-in or a sign-out begins: a token asked for before it is never stored. */
+  nextSignInGeneration(): void;
 }
 
 /**
@@ -31,6 +35,7 @@ export class SecureCacheSource implements ISecureCacheSource {
   private authType: AuthType | null = null;
   /** Counts the sets and erases of each key: a read under way must not bring back a value they replaced. */
   private readonly changes = new Map<string, number>();
+  private generation = 0;
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -126,6 +131,14 @@ export class SecureCacheSource implements ISecureCacheSource {
 
   async eraseTokenExpiresOn(): Promise<void> {
     await this.delete(SecureCacheKeys.tokenExpiresOn, "Couldn't erase token-expires-on from cache");
+  }
+
+  signInGeneration(): number {
+    return this.generation;
+  }
+
+  nextSignInGeneration(): void {
+    this.generation++;
   }
 
   private changesOf(key: string): number {

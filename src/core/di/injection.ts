@@ -30,6 +30,7 @@ import { MsalRepositoryImpl } from '@/features/auth/data/repositories/msal_repos
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { MsalRepositoryToken } from '@/features/auth/domain/repositories/msal_repository';
 import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
+import { installAuthTestHooks } from '@/features/auth/presentation/auth_test_hooks';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { AuthFormCubit } from '@/features/auth/presentation/blocs/auth_form/auth_form_cubit';
 import { SplashRepositoryImpl } from '@/features/splash/data/repositories/splash_repository_impl';
@@ -159,6 +160,7 @@ export async function init(container: Container): Promise<void> {
     AuthBloc,
     () => new AuthBloc(container.get(AuthRepositoryToken), container.get(MsalRepositoryToken)),
   );
+  if (__TEST_HOOKS__) installAuthTestHooks(container);
   // 32 FileRepository (file model): () => new FileRepositoryImpl(FileRemoteSource, IFileLocalSource,
   //    ISecureCacheSource, IApplicationManager)
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)

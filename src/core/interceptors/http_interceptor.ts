@@ -34,13 +34,21 @@ export interface HttpInterceptorDependencies {
 
 const RETRY_ATTEMPTS = 5;
 
+interface Refresh {
+  /** The sign-in generation the refresh was started under. */
+  readonly generation: number;
+  /** Yields the failure that ends the requests waiting for it, if any. */
+  readonly outcome: Promise<Failure | null>;
+}
+
 /** A failure that was logged where it happened; the request hook does not log it again. */
 const logged = new WeakSet<object>();
 
 /**
  * Puts the authorization header on each request by the request's own authorisation type, refreshes
- * a missing or expired bearer token (one refresh at a time; requests that need a token meanwhile
- * wait for it), and turns every failed request into a client error whose cause is a network exception.
+ * a missing or expired bearer token (one refresh at a time per sign-in; requests that need a token
+ * meanwhile wait for it, and a request whose expert signed out meanwhile is not sent), and turns
+ * every failed request into a client error whose cause is a network exception.
  */
 export class HttpInterceptor {
   /** The type of the most recent request; each request and its error hook use the request's own. */
@@ -50,8 +58,8 @@ export class HttpInterceptor {
   private readonly tokenRefresher: () => ITokenRefresher;
   private readonly connectivity: Connectivity | undefined;
   private readonly delay: (milliseconds: number) => Promise<void>;
-  /** The refresh under way; it yields the failure that ends the requests waiting for it, if any. */
-  private refreshing: Promise<Failure | null> | null = null;
+  /** The refresh under way, for the sign-in that started it. */
+  private refreshing: Refresh | null = null;
 
   constructor(dependencies: HttpInterceptorDependencies) {
     this.secureCache = dependencies.secureCache;
@@ -146,35 +154,49 @@ export class HttpInterceptor {
     return exception;
   }
 
-  /** Waits for the refresh under way, or starts one, then puts the stored token on the request. */
+  /**
+   * Waits for the refresh under way for the same sign-in, or starts one, then puts the stored token on
+   * the request. A request whose expert signed out meanwhile is not sent.
+   */
   private async _handleTokenRefresh(config: InternalAxiosRequestConfig): Promise<void> {
-    this.refreshing ??= this.refreshWhenConnected().finally(() => {
-      this.refreshing = null;
-    });
-    const failure = await this.refreshing;
+    const generation = this.secureCache.signInGeneration();
+    const refresh = this.refreshing?.generation === generation ? this.refreshing : this.startRefresh(generation);
+    const failure = await refresh.outcome;
     if (failure) throw failure;
     const token = await this.secureCache.getToken();
+    if (this.secureCache.signInGeneration() !== generation) throw TokenRefreshFailures.notSignedIn;
     replaceHeaders(config, UriUtils.buildHeadersBearerAuthorisation(token));
     Log.v('', 'Authorization: Bearer Token');
   }
 
-  private async refreshWhenConnected(): Promise<Failure | null> {
-    if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) return this._refreshToken();
+  private startRefresh(generation: number): Refresh {
+    const refresh: Refresh = {
+      generation,
+      outcome: this.refreshWhenConnected(generation).finally(() => {
+        if (this.refreshing === refresh) this.refreshing = null;
+      }),
+    };
+    this.refreshing = refresh;
+    return refresh;
+  }
+
+  private async refreshWhenConnected(generation: number): Promise<Failure | null> {
+    if (await ConnectivityHelpers.isConnectedToInternet(this.connectivity)) return this._refreshToken(generation);
     Log.e(S.current.label_offline);
-    return this._retryUntilConnected(() => this._refreshToken());
+    return this._retryUntilConnected(() => this._refreshToken(generation));
   }
 
   /** Yields the failure that must end the waiting requests; any other outcome lets them go. */
-  private async _refreshToken(): Promise<Failure | null> {
+  private async _refreshToken(generation: number): Promise<Failure | null> {
     try {
       const email = await this.secureCache.getEmployeeEmail();
       await this.secureCache.eraseToken();
       const application = await this.applicationManager.getSelectedApplication();
       if (email === '') {
-        Log.d(Failure.information('No employee email was provided').toString());
+        Log.d(TokenRefreshFailures.notSignedIn.toString());
         return null;
       }
-      const outcome = await this.tokenRefresher().getNewToken(application, email);
+      const outcome = await this.tokenRefresher().getNewToken(application, email, generation);
       if (outcome.ok) {
         Log.d('Token refresh successful');
         return null;

@@ -7,6 +7,7 @@ import { AuthType } from '@/core/enums/auth_type';
 import { CacheException } from '@/core/exceptions/exceptions';
 import { failureOf } from '@/core/exceptions/repository_failures';
 import { Log } from '@/core/helpers/log';
+import { NO_EMPLOYEE_EMAIL_TEXT, TokenRefreshFailures } from '@/core/interceptors/token_refresher';
 import { ApiExceptionMapper } from '@/core/network/api_exception_mapper';
 import { RequestConfig } from '@/core/network/request_config';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
@@ -21,7 +22,7 @@ export const AuthFailureTexts = {
   noUsername: 'No username was provided for the selected application',
   noPassword: 'No password was provided for the selected application',
   noTokenUrl: 'No token URL was provided',
-  noEmployeeEmail: 'No employee email was provided',
+  noEmployeeEmail: NO_EMPLOYEE_EMAIL_TEXT,
 } as const;
 
 export class AuthRepositoryImpl implements AuthRepository {
@@ -58,6 +59,8 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async logout(): Promise<Failure | null> {
     const cache = this.secureCacheSource;
+    // First of all: a token answer still under way belongs to the expert who leaves.
+    cache.nextSignInGeneration();
     try {
       await cache.eraseToken();
       await cache.eraseTokenExpiresOn();
@@ -71,6 +74,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async saveAuthInfo(employeeEmail: string, employeeNumber: string): Promise<void> {
+    this.secureCacheSource.nextSignInGeneration();
     try {
       await this.secureCacheSource.setEmployeeEmail(employeeEmail);
       await this.secureCacheSource.setEmployeeNumber(employeeNumber);
@@ -80,7 +84,11 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async getNewToken(application: Application | null, employeeEmail: string): Promise<Outcome<AuthType>> {
+  async getNewToken(
+    application: Application | null,
+    employeeEmail: string,
+    signInGeneration: number = this.secureCacheSource.signInGeneration(),
+  ): Promise<Outcome<AuthType>> {
     try {
       await this.secureCacheSource.setAuthType(AuthType.none);
     } catch (error) {
@@ -101,6 +109,10 @@ export class AuthRepositoryImpl implements AuthRepository {
       return Outcome.failure(failureOf(error));
     }
     if (!answer.ok) return Outcome.failure(answer.failure);
+    // The expert who asked signed out while the answer was on its way: it is nobody's token now.
+    if (this.secureCacheSource.signInGeneration() !== signInGeneration) {
+      return Outcome.failure(TokenRefreshFailures.notSignedIn);
+    }
     try {
       await this.secureCacheSource.setToken(answer.value);
     } catch (error) {

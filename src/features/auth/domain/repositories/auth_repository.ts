@@ -13,8 +13,15 @@ export interface AuthRepository extends ITokenRefresher {
   logout(): Promise<Failure | null>;
   /** Stores the signed-in identity; throws `Failure.cache` when the secure store fails. */
   saveAuthInfo(employeeEmail: string, employeeNumber: string): Promise<void>;
-  /** Fetches and stores a bearer token; throws the `CacheException` of storing the authorisation type. */
-  getNewToken(application: Application | null, employeeEmail: string): Promise<Outcome<AuthType>>;
+  /**
+   * Fetches and stores a bearer token, unless a sign-in or sign-out came after `signInGeneration`;
+   * throws the `CacheException` of storing the authorisation type.
+   */
+  getNewToken(
+    application: Application | null,
+    employeeEmail: string,
+    signInGeneration?: number,
+  ): Promise<Outcome<AuthType>>;
   getApplications(): Promise<Outcome<Application[]>>;
 }
 
