@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { LocalDatabase } from '@/core/data_manager/local_database';
 import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
+import { dossierListResponseToDomain } from '@/features/dossier/data/models/mappr';
 import { GetDossierListResponseModelWrapper } from '@/features/dossier/data/models/get_dossier_list_response_model_wrapper';
 import { mergeFetchedDossiers } from '@/features/dossier/data/repositories/dossier_merge';
 import { DossierAnswers } from '@/testing/fixtures/dossier';
@@ -49,7 +50,9 @@ async function sample(text: string): Promise<Sample> {
   const local = new DossierLocalSourceImpl(database);
 
   let t = performance.now();
-  const response = GetDossierListResponseModelWrapper.fromJson(JSON.parse(text)).getDossierListResponseModel.toDomain();
+  const response = dossierListResponseToDomain(
+    GetDossierListResponseModelWrapper.fromJson(JSON.parse(text)).getDossierListResponseModel,
+  );
   const readMap = performance.now() - t;
 
   const replaceOnce = async () => {

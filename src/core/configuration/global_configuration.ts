@@ -48,3 +48,15 @@ export class GlobalConfiguration {
 
 /** The one instance of the process; the container registers this same object. */
 export const globalConfiguration = new GlobalConfiguration();
+
+const optionalBoolean = JsonTypes.optional(JsonTypes.boolean);
+
+/** The two logging flags of the one configuration; an explicit null counts as false. */
+export const configurationLogFlags = {
+  get isLoaded(): boolean {
+    return globalConfiguration.isLoaded;
+  },
+  isDebugMode: (): boolean => globalConfiguration.getValue('is_debug_mode', optionalBoolean) ?? false,
+  isVerboseMode: (): boolean => globalConfiguration.getValue('is_verbose_mode', optionalBoolean) ?? false,
+};
+Log.readFlagsFrom(configurationLogFlags);

@@ -1,16 +1,15 @@
 import { ApplicationModel } from '@/core/configuration/application_model';
-import { globalConfiguration } from '@/core/configuration/global_configuration';
+import { configurationLogFlags, globalConfiguration } from '@/core/configuration/global_configuration';
 import { JsonTypes, isJsonObject } from '@/core/configuration/json_type';
 import type { Application } from '@/core/domain/entities/application';
 import { ConverterUtils } from '@/core/utils/converter_utils';
 
-const optionalBoolean = JsonTypes.optional(JsonTypes.boolean);
 const optionalString = JsonTypes.optional(JsonTypes.string);
 
 /** Typed readers for each configuration key, with the defaults for an explicit null. */
 export const GlobalConfigurationHelpers = {
-  isDebugMode: (): boolean => globalConfiguration.getValue('is_debug_mode', optionalBoolean) ?? false,
-  isVerboseMode: (): boolean => globalConfiguration.getValue('is_verbose_mode', optionalBoolean) ?? false,
+  isDebugMode: configurationLogFlags.isDebugMode,
+  isVerboseMode: configurationLogFlags.isVerboseMode,
   getEnvName: (): string => globalConfiguration.getValue('env_name', optionalString) ?? 'acceptance',
   getHomeScreenName: (): string => globalConfiguration.getValue('home_screen_name', optionalString) ?? 'Dossiers',
   getDispatchPhotosProperty: (): string =>

@@ -1,5 +1,3 @@
-import { Value } from '@/core/domain/value';
-
 /**
  * Value equality: primitives by value, dates by instant, lists element by element in order,
  * maps and plain objects by content, value types through their own equality, anything else by identity.
@@ -7,7 +5,7 @@ import { Value } from '@/core/domain/value';
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (a instanceof Value) return a.equals(b);
+  if (hasOwnEquality(a)) return a.equals(b);
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
@@ -23,6 +21,11 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key], b[key]));
   }
   return false;
+}
+
+/** A value type (`Value`) compares itself; it is known by its method so that value.ts can use this module. */
+function hasOwnEquality(value: object): value is { equals(other: unknown): boolean } {
+  return typeof (value as { equals?: unknown }).equals === 'function';
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {

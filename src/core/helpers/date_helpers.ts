@@ -48,6 +48,11 @@ export const DateHelpers = {
     return Number.isNaN(date.getTime()) ? null : date;
   },
 
+  /** A date-time as JSON carries it: ISO 8601 text of the UTC instant ("2024-03-05T13:30:00.000Z"); null stays null. */
+  dateTimeToJson(date: Date | null): string | null {
+    return date === null ? null : date.toISOString();
+  },
+
   /** "EEEE, MMMM dd, yyyy" in the default locale; null gives the empty text. */
   dateTimeInNamesFormat(date: Date | null | undefined): string {
     if (date === null || date === undefined) return '';

@@ -1,5 +1,3 @@
-import { globalConfiguration } from '@/core/configuration/global_configuration';
-import { GlobalConfigurationHelpers } from '@/core/configuration/global_configuration_helpers';
 import { LogType } from '@/core/enums/log_type';
 
 const MARKS: Record<LogType['name'], string> = {
@@ -35,7 +33,15 @@ const consoleSink: LogSink = (level, line) => {
   }
 };
 
+/** Where the two flags come from: the configuration puts itself here when its module is loaded. */
+export interface LogFlagSource {
+  readonly isLoaded: boolean;
+  isDebugMode(): boolean;
+  isVerboseMode(): boolean;
+}
+
 let sink: LogSink = consoleSink;
+let flagSource: LogFlagSource | null = null;
 let debugMode: boolean | undefined;
 let verboseMode: boolean | undefined;
 
@@ -54,14 +60,14 @@ function readFlag(read: () => boolean, key: string): boolean {
 
 function isDebugOn(): boolean {
   if (debugMode === undefined) {
-    if (!globalConfiguration.isLoaded) return false;
-    debugMode = readFlag(GlobalConfigurationHelpers.isDebugMode, 'is_debug_mode');
+    if (flagSource === null || !flagSource.isLoaded) return false;
+    debugMode = readFlag(flagSource.isDebugMode, 'is_debug_mode');
   }
   return debugMode;
 }
 
 function isVerboseOn(): boolean {
-  verboseMode ??= readFlag(GlobalConfigurationHelpers.isVerboseMode, 'is_verbose_mode');
+  verboseMode ??= flagSource === null ? false : readFlag(flagSource.isVerboseMode, 'is_verbose_mode');
   return verboseMode;
 }
 
@@ -105,6 +111,11 @@ export const Log = {
   },
   get isVerboseMode(): boolean | undefined {
     return verboseMode;
+  },
+
+  /** The configuration's flags; read at the first call that needs them. */
+  readFlagsFrom(source: LogFlagSource): void {
+    flagSource = source;
   },
 
   /** Tests capture lines here; returns the previous sink. */

@@ -8,7 +8,7 @@ import {
   ProspectGetDossierListResponseModel,
 } from '@/features/dossier/data/models/get_dossier_list_response_model';
 import { GetDossierListResponseModelWrapper } from '@/features/dossier/data/models/get_dossier_list_response_model_wrapper';
-import { Mappr } from '@/features/dossier/data/models/mappr';
+import { dossierListResponseToDomain, Mappr } from '@/features/dossier/data/models/mappr';
 import { VehicleModel } from '@/features/dossier/data/models/vehicle_model';
 import { Address } from '@/features/dossier/domain/entities/address';
 import { Dossier } from '@/features/dossier/domain/entities/dossier';
@@ -22,7 +22,7 @@ import { DossierAnswers } from '@/testing/fixtures/dossier';
 
 /** What the work-in-progress request does with a body: read it, then map it. */
 const readAnswer = (body: unknown) => GetDossierListResponseModelWrapper.fromJson(body).getDossierListResponseModel;
-const mapAnswer = (body: unknown) => readAnswer(body).toDomain();
+const mapAnswer = (body: unknown) => dossierListResponseToDomain(readAnswer(body));
 
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);
@@ -288,7 +288,7 @@ describe('choosing the dialect of the answer', () => {
   ])('%s', (_, body, variant) => {
     const model = readAnswer(body);
     expect(model).toBeInstanceOf(variant);
-    expect(model.toDomain().dossierList).toEqual([]);
+    expect(dossierListResponseToDomain(model).dossierList).toEqual([]);
   });
 
   it.each<[string, JsonObject, boolean, string]>([
@@ -298,7 +298,7 @@ describe('choosing the dialect of the answer', () => {
   ])('reads the prospect status: %s', (_, body, code, errorCode) => {
     const model = readAnswer(body) as ProspectGetDossierListResponseModel;
     expect([model.code, model.errorCode]).toEqual([code, errorCode]);
-    expect(model.toDomain().success).toBe(false);
+    expect(dossierListResponseToDomain(model).success).toBe(false);
   });
 
   it('reads the legacy status but does not carry it', () => {

@@ -1,7 +1,6 @@
 import type { FieldsOf } from '@/core/domain/value';
 import { Log } from '@/core/helpers/log';
 import { type DossierModel, DossierModelConverter } from '@/features/dossier/data/models/dossier_model';
-import { Mappr } from '@/features/dossier/data/models/mappr';
 import {
   anyNumber,
   type Dialect,
@@ -13,7 +12,6 @@ import {
   twoDialectConverter,
   WireVariant,
 } from '@/features/dossier/data/models/wire_json';
-import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';
 
 abstract class GetDossierListResponseModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly message: string;
@@ -21,11 +19,6 @@ abstract class GetDossierListResponseModelBase<Self, Tag extends Dialect> extend
 
   protected get unionName(): string {
     return 'GetDossierListResponseModel';
-  }
-
-  /** The answer as the domain sees it: the message and the dossiers, nothing else. */
-  toDomain(): GetDossierListResponse {
-    return new Mappr().tryConvert(this, GetDossierListResponse) ?? new GetDossierListResponse();
   }
 }
 

@@ -37,7 +37,7 @@ interface Conversion {
   readonly convert: (model: never) => unknown;
 }
 
-// Built on first use: the response model imports this module, so its classes are not ready at load time.
+// Built on first use.
 let conversions: readonly Conversion[] | undefined;
 
 function table(): readonly Conversion[] {
@@ -78,6 +78,11 @@ export class Mappr {
   private find(source: Type, target: Type): Conversion | undefined {
     return table().find((entry) => entry.target === target && entry.sources.includes(source));
   }
+}
+
+/** The answer as the domain sees it: the message and the dossiers, nothing else. */
+export function dossierListResponseToDomain(model: GetDossierListResponseModel): GetDossierListResponse {
+  return new Mappr().tryConvert(model, GetDossierListResponse) ?? new GetDossierListResponse();
 }
 
 function responseToDomain(model: GetDossierListResponseModel): GetDossierListResponse {

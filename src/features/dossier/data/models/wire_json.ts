@@ -60,7 +60,7 @@ export const textOrInteger: WireKind<string> = {
 /** Any JSON value read as an ISO 8601 date-time; absent or unreadable gives null. */
 export const date: WireKind<Date | null> = {
   read: (value) => DateHelpers.dateTimeFromJson(value),
-  write: (value) => (value === null ? null : value.toISOString()),
+  write: DateHelpers.dateTimeToJson,
 };
 
 /** A JSON number truncated toward zero; absent gives `orElse`. */

@@ -14,6 +14,7 @@ import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import { ConnectivityHelpers } from '@/core/platform/connectivity/connectivity_helpers';
 import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import type { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
+import { dossierListResponseToDomain } from '@/features/dossier/data/models/mappr';
 import { mergeFetchedDossiers } from '@/features/dossier/data/repositories/dossier_merge';
 import { failureOf } from '@/core/exceptions/repository_failures';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
@@ -130,7 +131,7 @@ export class DossierRepositoryImpl implements DossierRepository {
       const outcome = await ApiExceptionMapper.handleRequest(() =>
         this.remoteSource.getGetDossierListResponse(body, config),
       );
-      return outcome.ok ? Outcome.value(outcome.value.toDomain()) : outcome;
+      return outcome.ok ? Outcome.value(dossierListResponseToDomain(outcome.value)) : outcome;
     } catch (error) {
       return Outcome.failure(failureOf(error));
     }
