@@ -15,11 +15,19 @@ export interface StoredRecord {
 export class LocalDatabase extends Dexie {
   declare Application: EntityTable<ApplicationRecord, 'id'>;
   declare Dossier: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
+  declare Photo: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
+  declare Document: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
+  declare Scan: EntityTable<StoredRecord & Record<string, unknown>, 'id'>;
 
   constructor(name: string = LOCAL_DB_NAME) {
     super(name);
     this.version(1).stores({ Application: '++id' });
     this.version(2).stores({ Dossier: '++id, employeeNumber' });
+    this.version(3).stores({
+      Photo: '++id, dossierID, state, [dossierID+photoID]',
+      Document: '++id, dossierID, documentID, [dossierID+documentID]',
+      Scan: '++id, documentID, [documentID+scanID]',
+    });
   }
 }
 

@@ -15,12 +15,27 @@ class Utf8Base64Codec implements TextCodec {
   }
 }
 
+/** Bytes per `btoa` call: a multiple of 3, so that no piece but the last is padded. */
+const BASE64_PIECE = 3 * 0x2000;
+/** Bytes read at a time from a blob: a multiple of 3 as well. */
+const BLOB_SLICE = 3 * 0x100000;
+
+/** Standard base64 with padding, encoded a piece at a time (no binary string of the whole input). */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const pieces: string[] = [];
+  for (let i = 0; i < bytes.length; i += BASE64_PIECE) {
+    pieces.push(btoa(String.fromCharCode(...bytes.subarray(i, i + BASE64_PIECE))));
   }
-  return btoa(binary);
+  return pieces.join('');
+}
+
+/** A blob (a file) in standard base64, read and encoded a slice at a time. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const pieces: string[] = [];
+  for (let offset = 0; offset < blob.size; offset += BLOB_SLICE) {
+    pieces.push(bytesToBase64(new Uint8Array(await blob.slice(offset, offset + BLOB_SLICE).arrayBuffer())));
+  }
+  return pieces.join('');
 }
 
 export function base64ToBytes(encoded: string): Uint8Array {
