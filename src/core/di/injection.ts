@@ -10,6 +10,10 @@ import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import { createHttpClient } from '@/core/network/http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
+import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
+import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
+import { OpfsFileSystem } from '@/core/platform/file_system/opfs_file_system';
+import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
@@ -23,6 +27,9 @@ import { DocumentRepositoryImpl } from '@/features/dossier/data/repositories/doc
 import { DossierRepositoryImpl } from '@/features/dossier/data/repositories/dossier_repository_impl';
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { FileLocalSourceImpl } from '@/features/file/data/datasources/file_local_source_impl';
+import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
+import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -52,6 +59,14 @@ export const ConnectivityInjectableModule = {
 export const SecureStorageInjectableModule = {
   secureStorage: () => new WebCryptoSecureStorage(),
 };
+export const FileSystemInjectableModule = {
+  /** The documents and external-storage folders in the Origin Private File System. */
+  fileSystem: () => new OpfsFileSystem(),
+};
+export const FileExportInjectableModule = {
+  /** Saving files to the device's pictures: Web Share with files, or a download. */
+  fileExport: () => new BrowserFileExport(),
+};
 export const DioInjectableModule = {
   /** The HTTP client with its own new authorisation and logging interceptors, in that order. */
   dio: (container: Container) =>
@@ -80,10 +95,15 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(GlobalConfiguration, () => globalConfiguration);
   container.registerLazySingleton(Tokens.connectivity, ConnectivityInjectableModule.connectivity);
   container.registerLazySingleton(Tokens.secureStorage, SecureStorageInjectableModule.secureStorage);
+  container.registerLazySingleton(Tokens.fileSystem, FileSystemInjectableModule.fileSystem);
+  container.registerLazySingleton(Tokens.fileExport, FileExportInjectableModule.fileExport);
+  // The static file helpers reach the two through these.
+  PlatformFileSystem.bind(() => container.get(Tokens.fileSystem));
+  PlatformFileExport.bind(() => container.get(Tokens.fileExport));
   container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
   container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));
-  // 12 IFileLocalSource (file model): () => new FileLocalSourceImpl(database)
+  container.registerLazySingleton(FileLocalSourceToken, () => new FileLocalSourceImpl(database));
   container.registerLazySingleton(Tokens.isarManager, () => new IsarManager(database));
   container.registerLazySingleton(DossierLocalSourceToken, () => new DossierLocalSourceImpl(database));
   // 15 FileRemoteSource (file model): () => new FileRemoteSource(container.get(Tokens.httpClient))
@@ -144,6 +164,7 @@ export async function init(container: Container): Promise<void> {
       ),
   );
   if (__TEST_HOOKS__) installDossierTestHooks(container);
+  if (__TEST_HOOKS__) installFileTestHooks(container);
   container.registerFactory(
     HttpInterceptor,
     () =>

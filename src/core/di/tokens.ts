@@ -6,6 +6,8 @@ import type { IGlobalCacheSource } from '@/core/data/global_cache_source';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
+import type { FileExport } from '@/core/platform/file_export/file_export';
+import type { FileSystem } from '@/core/platform/file_system/file_system';
 import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
 
@@ -28,6 +30,8 @@ export const Tokens = {
   applicationManager: new InjectionToken<IApplicationManager>('IApplicationManager'),
   secureCacheSource: new InjectionToken<ISecureCacheSource>('ISecureCacheSource'),
   globalCacheSource: new InjectionToken<IGlobalCacheSource>('IGlobalCacheSource'),
+  fileSystem: new InjectionToken<FileSystem>('FileSystem'),
+  fileExport: new InjectionToken<FileExport>('FileExport'),
   /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
   tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
 } as const;

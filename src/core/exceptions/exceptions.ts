@@ -76,3 +76,13 @@ export class ArgumentError extends Error {
     this.name = 'ArgumentError';
   }
 }
+
+/** A fault of the code itself (a wrong type, a missing name, a value out of range), which no handler catches. */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError
+  );
+}

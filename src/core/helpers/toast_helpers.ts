@@ -6,29 +6,48 @@ import { Log } from '@/core/helpers/log';
 const INFO_TOAST_MS = 2000;
 const FAILURE_SNACK_BAR_MS = 3000;
 
-async function present(options: Parameters<typeof toastController.create>[0]): Promise<void> {
+type ToastOptions = Parameters<typeof toastController.create>[0];
+
+async function present(options: ToastOptions): Promise<HTMLIonToastElement | null> {
   try {
     defineToast();
     const toast = await toastController.create(options);
     await toast.present();
+    return toast;
   } catch (error) {
     // A toast that cannot be shown never fails the screen that asked for it.
     Log.w(`Toast not shown: ${String(error)}`);
+    return null;
   }
+}
+
+/** The failure snack bar on screen, if any; snack bars are shown one after the other, never stacked. */
+let currentSnackBar: HTMLIonToastElement | null = null;
+let snackBars: Promise<unknown> = Promise.resolve();
+
+function showSnackBar(options: ToastOptions): Promise<void> {
+  const shown = snackBars.then(async () => {
+    const previous = currentSnackBar;
+    currentSnackBar = null;
+    await previous?.dismiss().catch(() => false);
+    currentSnackBar = await present(options);
+  });
+  snackBars = shown;
+  return shown;
 }
 
 export const ToastHelpers = {
   /** A short toast at the bottom: white 16-point text on grey. */
-  showInfoToast(message: string): Promise<void> {
-    return present({ message, duration: INFO_TOAST_MS, position: 'bottom', cssClass: 'app-info-toast' });
+  async showInfoToast(message: string): Promise<void> {
+    await present({ message, duration: INFO_TOAST_MS, position: 'bottom', cssClass: 'app-info-toast' });
   },
 
   /**
    * The failure snack bar: a red bar at the bottom with a white failure icon and the message in at most
-   * two lines, for three seconds; a swipe down dismisses it.
+   * two lines, for three seconds; a swipe down dismisses it. The snack bar shown before it goes first.
    */
   showFailureSnackBar(message?: string | null): Promise<void> {
-    return present({
+    return showSnackBar({
       message: message ?? '',
       icon: alertCircle,
       duration: FAILURE_SNACK_BAR_MS,
