@@ -8,7 +8,10 @@ import { LocalDatabase } from '@/core/data_manager/local_database';
 import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
+import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -44,12 +47,21 @@ describe('configureInjection', () => {
       Tokens.httpClient,
       DossierRepositoryToken,
       AuthRepositoryToken,
+      FileLocalSourceToken,
+      Tokens.fileSystem,
+      Tokens.fileExport,
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
     for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor, SplashBloc, AuthBloc]) {
       expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
     }
+  });
+
+  it('binds the file helpers to the container’s file system and file export', async () => {
+    await configureInjection(container);
+    expect(PlatformFileSystem.current).toBe(container.get(Tokens.fileSystem));
+    expect(PlatformFileExport.current).toBe(container.get(Tokens.fileExport));
   });
 
   it('fails when the database cannot be opened', async () => {

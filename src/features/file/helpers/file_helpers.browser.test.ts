@@ -10,7 +10,9 @@ let fs: OpfsFileSystem;
 let count = 0;
 
 beforeEach(async () => {
-  const top = await (await navigator.storage.getDirectory()).getDirectoryHandle(`helpers-${Date.now()}-${++count}`, {
+  const top = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(`helpers-${Date.now()}-${++count}`, {
     create: true,
   });
   fs = new OpfsFileSystem({ getDirectory: async () => top });
