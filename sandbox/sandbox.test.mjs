@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GetDocumentListResponseModel } from '@/features/dossier/data/models/get_document_list_response_model';
 import { GetDossierListResponseModelWrapper } from '@/features/dossier/data/models/get_dossier_list_response_model_wrapper';
+import { dossierListResponseToDomain } from '@/features/dossier/data/models/mappr';
 import { ensureCertificate } from '../scripts/cert.mjs';
 import { PROJECT_ROOT } from './app_files.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
@@ -219,7 +220,9 @@ describe('work in progress and document types', () => {
 describe("the application's readers", () => {
   /** @param {string} text */
   const dossiersOf = (text) =>
-    GetDossierListResponseModelWrapper.fromJson(JSON.parse(text)).getDossierListResponseModel.toDomain().dossierList;
+    dossierListResponseToDomain(
+      GetDossierListResponseModelWrapper.fromJson(JSON.parse(text)).getDossierListResponseModel,
+    ).dossierList;
 
   it('read the work in progress and the legacy sample answer into dossiers', async () => {
     const token = await tokenFor(OTHER_EXPERT.email);

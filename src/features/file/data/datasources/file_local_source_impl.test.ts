@@ -235,7 +235,7 @@ describe('FileLocalSourceImpl operations', () => {
       database.close();
       const running = run(source);
       await expect(running).rejects.toBeInstanceOf(DataBaseException);
-      await expect(running).rejects.toThrow(new DataBaseException(failure));
+      await expect(running).rejects.toThrow(failure);
       expect(logLines()).toEqual([]);
     },
   );
@@ -454,9 +454,19 @@ describe('FileLocalSourceImpl transactions', () => {
     await seed();
     const before = await table(database).toArray();
     failOnNextCreate(table(database));
-    await expect(run(source)).rejects.toThrow(new DataBaseException(message));
+    const running = run(source);
+    await expect(running).rejects.toBeInstanceOf(DataBaseException);
+    await expect(running).rejects.toThrow(message);
     expect(await table(database).toArray()).toEqual(before);
     expect(logLines()).toEqual([]);
+  });
+
+  it('a programming error passes through as it is, and the write is undone', async () => {
+    database.Photo.hook('creating', () => {
+      throw new TypeError('record.photoID is undefined');
+    });
+    await expect(source.savePhotos([aPhoto()])).rejects.toThrow(new TypeError('record.photoID is undefined'));
+    expect(await database.Photo.count()).toBe(0);
   });
 
   it('concurrent writes to one collection each land whole: one record per name, every id distinct', async () => {

@@ -2,7 +2,7 @@ import type { Table } from 'dexie';
 import { UNASSIGNED_ID } from '@/core/domain/entities/application';
 import type { LocalDatabase } from '@/core/data_manager/local_database';
 import { FileStatus } from '@/core/enums/file_status';
-import { DataBaseException } from '@/core/exceptions/exceptions';
+import { DataBaseException, isProgrammingError } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
 import type { DocumentChanges, IFileLocalSource } from '@/features/file/data/datasources/file_local_source';
 import {
@@ -252,12 +252,14 @@ export class FileLocalSourceImpl implements IFileLocalSource {
   /**
    * One write transaction on one collection: IndexedDB runs the transactions of a collection one after
    * the other, and a failure anywhere inside leaves the collection as it was. The failure text is the
-   * one `failure` gives when the transaction fails (the step it had reached).
+   * one `failure` gives when the transaction fails (the step it had reached); a programming error passes
+   * through as it is.
    */
   private async write<T>(table: FileTable, failure: () => string, body: () => Promise<T>): Promise<T> {
     try {
       return await this.database.transaction('rw', table, body);
-    } catch {
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
       throw new DataBaseException(failure());
     }
   }
@@ -265,7 +267,8 @@ export class FileLocalSourceImpl implements IFileLocalSource {
   private async read<T>(failure: string, body: () => Promise<T>): Promise<T> {
     try {
       return await body();
-    } catch {
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
       throw new DataBaseException(failure);
     }
   }
