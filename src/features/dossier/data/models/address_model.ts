@@ -1,12 +1,5 @@
 import type { FieldsOf } from '@/core/domain/value';
-import {
-  type Dialect,
-  text,
-  textOrInteger,
-  twoDialectConverter,
-  wireField,
-  WireVariant,
-} from '@/features/dossier/data/models/wire_json';
+import { type Dialect, text, textOrInteger, twoDialectConverter, wireField, WireVariant } from '@/core/utils/wire_json';
 
 abstract class AddressModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly city: string;

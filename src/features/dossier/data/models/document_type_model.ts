@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/configuration/json_type';
 import { Value } from '@/core/domain/value';
-import { wrongType } from '@/features/dossier/data/models/wire_json';
+import { wrongType } from '@/core/utils/wire_json';
 import { DocumentType } from '@/features/dossier/domain/entities/document_type';
 
 const RECORD = 'DocumentTypeModel';

@@ -22,7 +22,7 @@ import {
   twoDialectConverter,
   wireField,
   WireVariant,
-} from '@/features/dossier/data/models/wire_json';
+} from '@/core/utils/wire_json';
 
 abstract class DossierModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly dossierNumber: string;

@@ -1,12 +1,5 @@
 import type { FieldsOf } from '@/core/domain/value';
-import {
-  type Dialect,
-  listConverter,
-  text,
-  twoDialectConverter,
-  wireField,
-  WireVariant,
-} from '@/features/dossier/data/models/wire_json';
+import { type Dialect, listConverter, text, twoDialectConverter, wireField, WireVariant } from '@/core/utils/wire_json';
 
 abstract class FileIdentifierModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly archiveId: string;

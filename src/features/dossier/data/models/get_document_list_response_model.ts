@@ -2,7 +2,7 @@ import { isJsonObject, jsonTypeName } from '@/core/configuration/json_type';
 import { Value } from '@/core/domain/value';
 import { ConverterUtils } from '@/core/utils/converter_utils';
 import { DocumentTypeModel, DocumentTypeModelMapper } from '@/features/dossier/data/models/document_type_model';
-import { anyNumber, readObjectList, text } from '@/features/dossier/data/models/wire_json';
+import { anyNumber, readObjectList, text } from '@/core/utils/wire_json';
 import { GetDocumentListResponse } from '@/features/dossier/domain/entities/get_document_list_response';
 
 const RECORD = 'GetDocumentListResponseModel';

@@ -11,7 +11,7 @@ import {
   textOrInteger,
   twoDialectConverter,
   WireVariant,
-} from '@/features/dossier/data/models/wire_json';
+} from '@/core/utils/wire_json';
 
 abstract class GetDossierListResponseModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly message: string;

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/configuration/json_type';
 import { type FieldsOf, Value } from '@/core/domain/value';
-import { readFields, sameKey, text, writeFields } from '@/features/dossier/data/models/wire_json';
+import { readFields, sameKey, text, writeFields } from '@/core/utils/wire_json';
 
 // The back ends spell "Satisfcation" without the i.
 const TABLE = [

@@ -12,7 +12,7 @@ import {
   twoDialectConverter,
   wireField,
   WireVariant,
-} from '@/features/dossier/data/models/wire_json';
+} from '@/core/utils/wire_json';
 
 abstract class PartyModelBase<Self, Tag extends Dialect> extends WireVariant<Self, Tag> {
   declare readonly email: string;

@@ -3,12 +3,9 @@ import type { IApplicationManager } from '@/core/data_manager/application_manage
 import { Failure } from '@/core/domain/failure';
 import { AuthType } from '@/core/enums/auth_type';
 import { ApiExceptionMapper } from '@/core/network/api_exception_mapper';
+import { hasBearerProspectRequest, NO_SELECTED_APPLICATION } from '@/core/network/application_requests';
 import { HttpHelpers } from '@/core/network/http_helpers';
 import type { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
-import {
-  hasBearerProspectRequest,
-  NO_SELECTED_APPLICATION,
-} from '@/features/dossier/data/repositories/dossier_repository_impl';
 import { failureOf } from '@/core/exceptions/repository_failures';
 import { DocumentResult } from '@/features/dossier/domain/entities/document_result';
 import { GetDocumentListResponse } from '@/features/dossier/domain/entities/get_document_list_response';

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import type { IApplicationManager } from '@/core/data_manager/application_manager';
-import type { Application } from '@/core/domain/entities/application';
 import { Failure } from '@/core/domain/failure';
 import { Outcome } from '@/core/domain/outcome';
 import { AuthType } from '@/core/enums/auth_type';
 import { DateHelpers } from '@/core/helpers/date_helpers';
 import { ApiExceptionMapper } from '@/core/network/api_exception_mapper';
+import { hasBearerProspectRequest, NO_SELECTED_APPLICATION } from '@/core/network/application_requests';
 import { HttpHelpers } from '@/core/network/http_helpers';
 import type { RequestConfig } from '@/core/network/request_config';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
@@ -23,18 +23,11 @@ import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_d
 import type { DossierRepository } from '@/features/dossier/domain/repositories/dossier_repository';
 import { S } from '@/l10n/generated/l10n';
 
-export const NO_SELECTED_APPLICATION = 'No selected application was found';
 export const NO_EMPLOYEE_EMAIL = 'No employee email was provided';
 
 /** A local date-time without zone, to the millisecond: 2024-01-15T00:00:00.000. */
 export function localIsoDateTime(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** Whether the application is reached by a bearer prospect request, the only one that gets a dossier request. */
-export function hasBearerProspectRequest(application: Application): boolean {
-  const prospect = application.prospectRequest;
-  return prospect !== null && prospect.url !== '' && prospect.authorization === AuthType.bearer;
 }
 
 const failureAlone = (failure: Failure) => new DossierResult({ failure });
