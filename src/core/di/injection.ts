@@ -8,7 +8,7 @@ import { GlobalCacheSource } from '@/core/data/global_cache_source';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
 import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
-import { createHttpClient } from '@/core/network/http_client';
+import { BASE_TIMEOUT_MS, createHttpClient } from '@/core/network/http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
@@ -75,6 +75,7 @@ export const DioInjectableModule = {
       applicationManager: container.get(Tokens.applicationManager),
       tokenRefresher: () => container.get(Tokens.tokenRefresher),
       connectivity: container.get(Tokens.connectivity),
+      timeoutBase: BASE_TIMEOUT_MS,
     }),
 };
 

@@ -199,6 +199,27 @@ describe('failed requests become failures', () => {
     expect(outcome).toEqual({ ok: false, failure: Failure.connection('timeout of 150ms exceeded') });
   });
 
+  it('the time-out base is read at each request, and the body adds its allowance to it', async () => {
+    hold = new Promise(() => undefined);
+    let base = 100;
+    const timed = createHttpClient({
+      secureCache,
+      applicationManager: applications,
+      tokenRefresher: () => refresher,
+      adapter: 'http',
+      timeoutBase: () => base,
+    });
+    const failureOf = async (body?: string) => {
+      const outcome = await ApiExceptionMapper.handleRequest(timed.post(server.url('/slow'), body));
+      return outcome.ok ? null : outcome.failure;
+    };
+    expect(await failureOf()).toEqual(Failure.connection('timeout of 100ms exceeded'));
+    base = 200;
+    expect(await failureOf()).toEqual(Failure.connection('timeout of 200ms exceeded'));
+    base = 50;
+    expect(await failureOf('x')).toEqual(Failure.connection('timeout of 1050ms exceeded'));
+  });
+
   it.each([
     [
       'cut off in the middle of the body',

@@ -6,7 +6,7 @@ import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import '@/core/network/request_options';
-import { requestTimeout } from '@/core/network/request_timeout';
+import { BASE_TIMEOUT_MS, requestTimeout } from '@/core/network/request_timeout';
 
 export interface HttpClientDependencies {
   readonly secureCache: ISecureCacheSource;
@@ -16,6 +16,8 @@ export interface HttpClientDependencies {
   /** Tests in Node choose the "http" adapter; the browser picks its own. */
   readonly adapter?: AxiosRequestConfig['adapter'];
   readonly delay?: (milliseconds: number) => Promise<void>;
+  /** The time-out before the body's allowance, in milliseconds, read at each request; `BASE_TIMEOUT_MS` when absent. */
+  readonly timeoutBase?: number | (() => number);
 }
 
 export { BASE_TIMEOUT_MS, UPLOAD_BYTES_PER_SECOND, requestTimeout } from '@/core/network/request_timeout';
@@ -39,7 +41,7 @@ export function createHttpClient(dependencies: HttpClientDependencies): AxiosIns
       // Request hooks run last-registered-first (registration below relies on it).
       legacyInterceptorReqResOrdering: true,
     },
-    adapter: withTimeout(adapter),
+    adapter: withTimeout(adapter, dependencies.timeoutBase ?? BASE_TIMEOUT_MS),
   });
   const httpInterceptor = new HttpInterceptor(dependencies);
   const loggingInterceptor = new LoggingInterceptor();
@@ -52,9 +54,11 @@ export function createHttpClient(dependencies: HttpClientDependencies): AxiosIns
   return client;
 }
 
-function withTimeout(adapter: AxiosRequestConfig['adapter']): AxiosAdapter {
+function withTimeout(adapter: AxiosRequestConfig['adapter'], base: number | (() => number)): AxiosAdapter {
   return (config) => {
-    if (!config.timeout) config.timeout = requestTimeout(bodySize(config.data));
+    if (!config.timeout) {
+      config.timeout = requestTimeout(bodySize(config.data), typeof base === 'function' ? base() : base);
+    }
     return getAdapter(adapter, config)(config);
   };
 }

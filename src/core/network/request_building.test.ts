@@ -140,5 +140,6 @@ describe('request time-out', () => {
   it('grows with the body beyond 30 s', () => {
     expect(requestTimeout(0)).toBe(30_000);
     expect(requestTimeout(10 * 1024 * 1024)).toBe(30_000 + 320_000);
+    expect(requestTimeout(32 * 1024 + 1, 500)).toBe(500 + 2_000);
   });
 });

@@ -3,6 +3,7 @@ export const BASE_TIMEOUT_MS = 30_000;
 /** A slow mobile uplink (256 kbit/s): the upload allowance is one second per this many bytes. */
 export const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
 
-export function requestTimeout(bodyBytes: number): number {
-  return BASE_TIMEOUT_MS + Math.ceil(bodyBytes / UPLOAD_BYTES_PER_SECOND) * 1000;
+/** The time-out of a request whose body has `bodyBytes`, on top of `base` milliseconds. */
+export function requestTimeout(bodyBytes: number, base: number = BASE_TIMEOUT_MS): number {
+  return base + Math.ceil(bodyBytes / UPLOAD_BYTES_PER_SECOND) * 1000;
 }
