@@ -12,6 +12,7 @@ import { PlatformFileExport } from '@/core/platform/file_export/platform_file_ex
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
+import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -48,6 +49,7 @@ describe('configureInjection', () => {
       DossierRepositoryToken,
       AuthRepositoryToken,
       FileLocalSourceToken,
+      FileRepositoryToken,
       Tokens.fileSystem,
       Tokens.fileExport,
     ]) {

@@ -28,6 +28,9 @@ import { DossierRepositoryImpl } from '@/features/dossier/data/repositories/doss
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { FileLocalSourceImpl } from '@/features/file/data/datasources/file_local_source_impl';
+import { FileRemoteSource } from '@/features/file/data/datasources/file_remote_source';
+import { FileRepositoryImpl } from '@/features/file/data/repositories/file_repository_impl';
+import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
@@ -107,7 +110,7 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(FileLocalSourceToken, () => new FileLocalSourceImpl(database));
   container.registerLazySingleton(Tokens.isarManager, () => new IsarManager(database));
   container.registerLazySingleton(DossierLocalSourceToken, () => new DossierLocalSourceImpl(database));
-  // 15 FileRemoteSource (file model): () => new FileRemoteSource(container.get(Tokens.httpClient))
+  container.registerLazySingleton(FileRemoteSource, () => new FileRemoteSource(container.get(Tokens.httpClient)));
   container.registerLazySingleton(AuthRemoteSource, () => new AuthRemoteSource(container.get(Tokens.httpClient)));
   container.registerLazySingleton(
     DocumentRemoteSource,
@@ -183,8 +186,16 @@ export async function init(container: Container): Promise<void> {
     () => new AuthBloc(container.get(AuthRepositoryToken), container.get(MsalRepositoryToken)),
   );
   if (__TEST_HOOKS__) installAuthTestHooks(container);
-  // 32 FileRepository (file model): () => new FileRepositoryImpl(FileRemoteSource, IFileLocalSource,
-  //    ISecureCacheSource, IApplicationManager)
+  container.registerLazySingleton(
+    FileRepositoryToken,
+    () =>
+      new FileRepositoryImpl(
+        container.get(FileRemoteSource),
+        container.get(FileLocalSourceToken),
+        container.get(Tokens.secureCacheSource),
+        container.get(Tokens.applicationManager),
+      ),
+  );
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
   // 35 SettingsBloc (settings), factory: (IGlobalCacheSource)
   container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));

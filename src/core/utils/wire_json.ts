@@ -92,6 +92,16 @@ export const flag: WireKind<boolean> = {
   write: (value) => (value ? '1' : '0'),
 };
 
+/** A JSON boolean; absent gives false. */
+export const boolean: WireKind<boolean> = {
+  read(value, record, key) {
+    if (absent(value)) return false;
+    if (typeof value !== 'boolean') throw wrongType(record, key, 'a boolean', value);
+    return value;
+  },
+  write: (value) => value,
+};
+
 /** A JSON boolean; absent gives true in the prospect dialect and false in the legacy one. */
 export const booleanByDialect: WireKind<boolean> = {
   read(value, record, key, dialect) {

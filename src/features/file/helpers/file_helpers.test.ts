@@ -260,14 +260,14 @@ describe('PhotoHelpers records and base64', () => {
     expect(PhotoHelpers.createPhotoLocalSource('D-1', date, 'jpeg', '').latitude).toBe(0);
   });
 
-  it('a downloaded photo takes the answer’s data, its size in characters, and state none', async () => {
+  it('a downloaded photo takes the answer’s data, its size in characters, the id it was asked for, and state none', async () => {
     const answer = {
       dataField: 'A'.repeat(1000),
-      documentIdField: 'DOC-1-1',
+      documentIdField: 'ARCHIVE-77',
       filenameField: 'front',
       fileExtensionField: 'jpg',
     };
-    const photo = await PhotoHelpers.createPhotoRemoteSource('D-1', answer, '/documents/D-1/front.jpg');
+    const photo = await PhotoHelpers.createPhotoRemoteSource('D-1', answer, '/documents/D-1/front.jpg', 'DOC-1-1');
     expect(photo).toMatchObject({
       size: '1000',
       photoID: 'DOC-1-1',

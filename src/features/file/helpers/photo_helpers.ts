@@ -24,7 +24,6 @@ export interface LocalPhotoOptions {
 /** The fields of the download answer that a downloaded photo's record takes. */
 export interface DownloadedDocument {
   readonly dataField: string;
-  readonly documentIdField: string;
   readonly filenameField: string;
   readonly fileExtensionField: string;
 }
@@ -88,8 +87,17 @@ export const PhotoHelpers = {
     });
   },
 
-  /** The record of a photo downloaded from the back end and written at `path`; it is already on the back end (`none`). */
-  async createPhotoRemoteSource(dossierID: string, answer: DownloadedDocument, path: string): Promise<Photo> {
+  /**
+   * The record of a photo downloaded from the back end and written at `path`; it is already on the back end
+   * (`none`). Its `photoID` is the id it was asked for (`documentId`), the one the dossier lists it under, so
+   * that the next load finds it stored.
+   */
+  async createPhotoRemoteSource(
+    dossierID: string,
+    answer: DownloadedDocument,
+    path: string,
+    documentId: string,
+  ): Promise<Photo> {
     const now = new Date();
     return new Photo({
       id: UNASSIGNED_ID,
@@ -99,7 +107,7 @@ export const PhotoHelpers = {
       path,
       dossierID,
       lastModificationDate: now,
-      photoID: answer.documentIdField,
+      photoID: documentId,
       photoName: answer.filenameField,
       size: String(answer.dataField.length),
       mimeType: answer.fileExtensionField,
