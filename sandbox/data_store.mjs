@@ -115,6 +115,28 @@ export function openDataStore(dataDir, options = {}) {
       const expert = this.expertByEmail(email);
       return expert ? (dossiers[expert.email] ?? []) : [];
     },
+    /**
+     * The stored dossier of any expert filed under `dossierNumber`.
+     * @param {string} dossierNumber
+     */
+    dossierByNumber(dossierNumber) {
+      return Object.values(dossiers)
+        .flat()
+        .find((stored) => stored.record.AssignmentNumber === dossierNumber);
+    },
+    /**
+     * Whether a stored dossier lists the document among its files.
+     * @param {string} documentId
+     */
+    isSampleDocument(documentId) {
+      return Object.values(dossiers)
+        .flat()
+        .some((stored) =>
+          /** @type {Array<{ DocumentId?: unknown }>} */ (stored.record.Photos ?? []).some(
+            (photo) => photo.DocumentId === documentId,
+          ),
+        );
+    },
   };
 }
 

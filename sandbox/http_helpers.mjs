@@ -1,6 +1,7 @@
 // Small helpers over node:http requests and answers.
 
-const MAX_BODY_BYTES = 1024 * 1024;
+/** The largest body of a request, uploads excepted. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export class RequestError extends Error {
   /**
@@ -17,17 +18,19 @@ export class RequestError extends Error {
 
 /**
  * @param {import('node:http').IncomingMessage} request
+ * @param {number} [maxBytes]
  * @returns {Promise<string>}
  */
-export async function readBody(request) {
+export async function readBody(request, maxBytes = MAX_BODY_BYTES) {
   /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of request) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new RequestError(413, 'Request body too large');
-    chunks.push(chunk);
+    // The rest is read and dropped, so that the client gets the refusal rather than a reset connection.
+    if (size <= maxBytes) chunks.push(chunk);
   }
+  if (size > maxBytes) throw new RequestError(413, 'Request body too large');
   return Buffer.concat(chunks).toString('utf8');
 }
 
@@ -37,7 +40,15 @@ export async function readBody(request) {
  * @returns {Promise<Record<string, unknown>>}
  */
 export async function readJsonObject(request) {
-  const text = await readBody(request);
+  return parseJsonObject(await readBody(request));
+}
+
+/**
+ * A body's text as a JSON object, or a 400 error.
+ * @param {string} text
+ * @returns {Record<string, unknown>}
+ */
+export function parseJsonObject(text) {
   let value;
   try {
     value = JSON.parse(text);

@@ -3,11 +3,16 @@
 /** The initial password of every sample expert, unless SANDBOX_EXPERT_PASSWORD says otherwise. */
 export const DEFAULT_EXPERT_PASSWORD = 'Sandbox-Expert-1';
 
-/** @type {ReadonlyArray<{ id: string; email: string; name: string }>} */
+/**
+ * The sample experts. The dossiers of an expert marked `legacy` come from the legacy back end (`isFromProspect`
+ * false): their files travel in the legacy dialect.
+ * @type {ReadonlyArray<{ id: string; email: string; name: string; legacy?: boolean }>}
+ */
 export const SAMPLE_EXPERTS = [
   { id: 'expert-1', email: 'camille.lambert@sandbox.localhost', name: 'Camille Lambert' },
   { id: 'expert-2', email: 'noah.peeters@sandbox.localhost', name: 'Noah Peeters' },
   { id: 'expert-3', email: 'lea.dubois@sandbox.localhost', name: 'Léa Dubois' },
+  { id: 'expert-4', email: 'jan.desmet@sandbox.localhost', name: 'Jan Desmet', legacy: true },
 ];
 
 /** @type {ReadonlyArray<{ Code: string; Label: string }>} */
@@ -52,7 +57,7 @@ const VISITS = [
 ];
 
 /**
- * @param {{ name: string; email: string }} expert
+ * @param {{ name: string; email: string; legacy?: boolean }} expert
  * @param {number} expertIndex
  * @returns {StoredDossier[]}
  */
@@ -107,7 +112,7 @@ export function sampleDossiers(expert, expertIndex) {
         totalUploadingFiles: 0,
         cameraMode: '1',
         isAnIntake: '0',
-        isFromProspect: true,
+        isFromProspect: expert.legacy !== true,
         isInToDoList: '0',
         isUploadingDocuments: '0',
         isUploadingPhotos: '0',

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +10,7 @@ import { dossierListResponseToDomain } from '@/features/dossier/data/models/mapp
 import { ensureCertificate } from '../scripts/cert.mjs';
 import { PROJECT_ROOT } from './app_files.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
+import { json, sendToSandbox } from './test_requests.mjs';
 import { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS, SANDBOX_CLIENT_ID, startSandbox } from './server.mjs';
 
 const LIFETIME = 120;
@@ -24,48 +24,9 @@ let ca = '';
 /**
  * A request to the sandbox that trusts exactly its certificate; the path goes out as written.
  * @param {string} path
- * @param {{ method?: string; headers?: Record<string, string>; body?: string; cookies?: Map<string, string>; origin?: string }} [init]
- * @returns {Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; text: string }>}
+ * @param {Omit<import('./test_requests.mjs').SandboxRequest, 'ca' | 'origin'> & { origin?: string }} [init]
  */
-function send(path, init = {}) {
-  const { method = 'GET', headers = {}, body, cookies, origin = sandbox.origin } = init;
-  const url = new URL(origin);
-  const cookieHeader = cookies ? [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') : '';
-  return new Promise((done, fail) => {
-    const outgoing = httpsRequest(
-      {
-        host: '127.0.0.1',
-        servername: 'localhost',
-        port: url.port,
-        path,
-        method,
-        ca,
-        headers: { host: url.host, ...(cookieHeader ? { cookie: cookieHeader } : {}), ...headers },
-      },
-      (incoming) => {
-        const chunks = /** @type {Buffer[]} */ ([]);
-        incoming.on('data', (chunk) => chunks.push(chunk));
-        incoming.on('end', () => {
-          for (const line of incoming.headers['set-cookie'] ?? []) {
-            const [pair = ''] = line.split(';');
-            const at = pair.indexOf('=');
-            cookies?.set(pair.slice(0, at), pair.slice(at + 1));
-          }
-          done({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString() });
-        });
-      },
-    );
-    outgoing.on('error', fail);
-    outgoing.end(body);
-  });
-}
-
-/** @param {unknown} value */
-const json = (value) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(value),
-});
+const send = (path, init = {}) => sendToSandbox(path, { origin: sandbox.origin, ...init, ca });
 
 /** @param {string} email */
 async function tokenFor(email) {

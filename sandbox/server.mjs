@@ -1,18 +1,43 @@
 // The sandbox: the application, a local identity provider and the claims back end on one https origin.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureCertificate } from '../scripts/cert.mjs';
 import { createDevFiles, createStaticFiles, ORIGIN_ASSETS, PROJECT_ROOT, withOwnHost } from './app_files.mjs';
 import { createClaimsBackend } from './claims_backend.mjs';
 import { openDataStore } from './data_store.mjs';
+import { createFaultControl, createReceivedRecord } from './fault_control.mjs';
 import { sendText } from './http_helpers.mjs';
 import { createIdentityProvider } from './identity_provider.mjs';
 
+export {
+  DOCUMENT_TYPES_PATH,
+  PROSPECT_DOWNLOAD_PATH,
+  PROSPECT_UPLOAD_PATH,
+  TOKEN_PATH,
+  WORK_IN_PROGRESS_PATH,
+  legacyDownloadPath,
+  legacyUploadPath,
+} from './claims_backend.mjs';
 export { IDP_PATH, SANDBOX_CLIENT_ID } from './identity_provider.mjs';
 export { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS } from './sample_data.mjs';
 
 export const DEFAULT_DATA_DIR = resolve(PROJECT_ROOT, '.sandbox-data');
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
+
+/**
+ * The legacy back end's access as the packaged configuration asset names it: the legacy name of its paths and the
+ * basic credentials it takes.
+ * @returns {import('./claims_backend.mjs').LegacyAccess}
+ */
+export function packagedLegacyAccess() {
+  const asset = JSON.parse(readFileSync(join(PROJECT_ROOT, 'public', 'assets', 'config', 'prod_env.json'), 'utf8'));
+  const request = Object.values(asset.applications ?? {}).find(
+    (application) => application?.legacy_request,
+  )?.legacy_request;
+  if (!request) throw new Error('The packaged configuration asset names no legacy request');
+  return { name: request.legacy_name, username: request.username, password: request.password };
+}
 
 /**
  * @typedef {{
@@ -22,15 +47,27 @@ export const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
  *   dev?: boolean;
  *   tokenLifetimeSeconds?: number;
  *   expertPassword?: string;
+ *   legacy?: import('./claims_backend.mjs').LegacyAccess;
  *   log?: (line: string) => void;
  * }} SandboxOptions
- * @typedef {{ origin: string; port: number; spki: string; dataDir: string; stop(): Promise<void> }} Sandbox
+ * @typedef {{
+ *   origin: string;
+ *   port: number;
+ *   spki: string;
+ *   dataDir: string;
+ *   legacy: import('./claims_backend.mjs').LegacyAccess;
+ *   faults: import('./fault_control.mjs').FaultControl;
+ *   received: import('./fault_control.mjs').ReceivedRecord;
+ *   stop(): Promise<void>;
+ * }} Sandbox
  */
 
 /**
  * Starts the sandbox on 127.0.0.1. `port` 0 takes a free port. Serve either a built folder (`appDir`) or the
  * sources through Vite (`dev`). Settings not given come from SANDBOX_DATA_DIR, SANDBOX_TOKEN_LIFETIME_SECONDS and
- * SANDBOX_EXPERT_PASSWORD (the sample experts' password when the data folder is made).
+ * SANDBOX_EXPERT_PASSWORD (the sample experts' password when the data folder is made); `legacy` from the packaged
+ * configuration asset. The result's `faults` and `received` are the back end's fault control and its record of
+ * what it received (sandbox/README.md).
  * @param {SandboxOptions} [options]
  * @returns {Promise<Sandbox>}
  */
@@ -42,6 +79,7 @@ export async function startSandbox(options = {}) {
     dataDir = process.env.SANDBOX_DATA_DIR ?? DEFAULT_DATA_DIR,
     tokenLifetimeSeconds = Number(process.env.SANDBOX_TOKEN_LIFETIME_SECONDS ?? DEFAULT_TOKEN_LIFETIME_SECONDS),
     expertPassword,
+    legacy = packagedLegacyAccess(),
     log,
   } = options;
   if (!dev && !appDir) throw new Error('startSandbox needs appDir (a built folder) or dev: true');
@@ -82,7 +120,9 @@ export async function startSandbox(options = {}) {
     throw error;
   }
   const identity = createIdentityProvider({ store, origin });
-  const backend = createClaimsBackend({ store, issuer: origin, tokenLifetimeSeconds });
+  const faults = createFaultControl();
+  const received = createReceivedRecord();
+  const backend = createClaimsBackend({ store, issuer: origin, tokenLifetimeSeconds, legacy, faults, received });
 
   route = async (request, response) => {
     const rawPath = pathOf(request);
@@ -113,7 +153,12 @@ export async function startSandbox(options = {}) {
     port: actualPort,
     spki: cert.spki,
     dataDir,
+    legacy,
+    faults,
+    received,
     async stop() {
+      faults.clear();
+      faults.release();
       if ('vite' in files) await files.vite.close();
       const closed = new Promise((done) => server.close(() => done(undefined)));
       server.closeAllConnections();

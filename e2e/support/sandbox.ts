@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FaultControl, ReceivedRecord } from '../../sandbox/fault_control.mjs';
 import {
   DEFAULT_EXPERT_PASSWORD,
   IDP_PATH,
@@ -19,6 +20,12 @@ export interface TestSandbox {
   readonly dataDir: string;
   /** The identity provider's authority: origin + "/idp". */
   readonly authority: string;
+  /** The legacy name of the legacy paths, and the basic credentials they take (the packaged asset's). */
+  readonly legacy: { readonly name: string; readonly username: string; readonly password: string };
+  /** The back end's one fault control (sandbox/README.md). */
+  readonly faults: FaultControl;
+  /** What the back end received (sandbox/README.md). */
+  readonly received: ReceivedRecord;
   stop(): Promise<void>;
 }
 
@@ -26,6 +33,8 @@ export interface SandboxExpert {
   readonly email: string;
   readonly name: string;
   readonly password: string;
+  /** The expert's dossiers come from the legacy back end. */
+  readonly legacy: boolean;
 }
 
 /** The sample experts, each with the sandbox's initial password. */
@@ -33,6 +42,7 @@ export const SANDBOX_EXPERTS: readonly SandboxExpert[] = SAMPLE_EXPERTS.map((exp
   email: expert.email,
   name: expert.name,
   password: DEFAULT_EXPERT_PASSWORD,
+  legacy: expert.legacy === true,
 }));
 
 export { SANDBOX_CLIENT_ID };
@@ -57,6 +67,9 @@ export async function startTestSandbox(options: { tokenLifetimeSeconds?: number 
       spki: sandbox.spki,
       dataDir,
       authority: `${sandbox.origin}${IDP_PATH}`,
+      legacy: sandbox.legacy,
+      faults: sandbox.faults,
+      received: sandbox.received,
       async stop() {
         await sandbox.stop();
         rmSync(dataDir, { recursive: true, force: true });
