@@ -1,12 +1,5 @@
-import type { AxiosInstance } from 'axios';
-import { SecureCacheSource } from '@/core/data/secure_cache_source';
 import { LocalDatabase } from '@/core/data_manager/local_database';
 import type { Application } from '@/core/domain/entities/application';
-import { createHttpClient } from '@/core/network/http_client';
-import { FakeConnectivity } from '@/core/platform/connectivity/fake_connectivity';
-import { MemorySecureStorage } from '@/core/platform/secure_storage/memory_secure_storage';
-import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
 import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
@@ -15,9 +8,7 @@ import { DocumentRepositoryImpl } from '@/features/dossier/data/repositories/doc
 import { DossierRepositoryImpl } from '@/features/dossier/data/repositories/dossier_repository_impl';
 import { DataBaseException } from '@/core/exceptions/exceptions';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
-import { FakeApplicationManager } from '@/testing/fake_application_manager';
-import { FakeTokenRefresher } from '@/testing/fake_token_refresher';
-import { trustLocalCertificate } from '@/testing/https_test_server';
+import { backendHarness, type BackendHarness, type BackendHarnessOptions } from '@/testing/backend_harness';
 
 type LocalOperation = keyof IDossierLocalSource;
 
@@ -51,24 +42,14 @@ export class FailingDossierLocalSource implements IDossierLocalSource {
   }
 }
 
-export interface SyncHarness {
-  readonly storage: MemorySecureStorage;
-  readonly secureCache: SecureCacheSource;
-  readonly applications: FakeApplicationManager;
-  readonly connectivity: FakeConnectivity;
+export interface SyncHarness extends BackendHarness {
   readonly local: FailingDossierLocalSource;
-  readonly client: AxiosInstance;
   readonly dossiers: DossierRepositoryImpl;
   readonly documents: DocumentRepositoryImpl;
-  /** The sign-in repository on the same client and stores. */
-  readonly auth: AuthRepositoryImpl;
   close(): Promise<void>;
 }
 
-export interface SyncHarnessOptions {
-  /** Tokens are refreshed by the sign-in repository, as in the application, instead of a fake. */
-  readonly refreshThroughSignIn?: boolean;
-}
+export type SyncHarnessOptions = BackendHarnessOptions;
 
 let databases = 0;
 
@@ -81,31 +62,13 @@ export async function syncHarness(
   secrets: Record<string, string>,
   options: SyncHarnessOptions = {},
 ): Promise<SyncHarness> {
-  const storage = new MemorySecureStorage();
-  for (const [key, value] of Object.entries(secrets)) storage.entries.set(key, value);
-  const secureCache = new SecureCacheSource(storage);
-  const applications = new FakeApplicationManager(application ? [application] : []);
-  const connectivity = new FakeConnectivity();
+  const backend = await backendHarness(application, secrets, options);
+  const { client, secureCache, applications, connectivity } = backend;
   const database = new LocalDatabase(`DOSSIER_SYNC_${databases++}`);
   await database.open();
   const local = new FailingDossierLocalSource(new DossierLocalSourceImpl(database));
-  const fakeRefresher = new FakeTokenRefresher(secureCache);
-  const client = createHttpClient({
-    secureCache,
-    applicationManager: applications,
-    tokenRefresher: () => (options.refreshThroughSignIn ? auth : fakeRefresher),
-    connectivity,
-    adapter: 'http',
-  });
-  await trustLocalCertificate(client);
-  const auth = new AuthRepositoryImpl(new AuthRemoteSource(client), secureCache, applications, connectivity);
-  return {
-    storage,
-    secureCache,
-    applications,
-    connectivity,
+  return Object.assign(backend, {
     local,
-    client,
     dossiers: new DossierRepositoryImpl(
       new DossierRemoteSource(client),
       secureCache,
@@ -114,10 +77,9 @@ export async function syncHarness(
       connectivity,
     ),
     documents: new DocumentRepositoryImpl(new DocumentRemoteSource(client), secureCache, applications),
-    auth,
     async close() {
       database.close();
       await database.delete();
     },
-  };
+  });
 }
