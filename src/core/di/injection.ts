@@ -31,6 +31,7 @@ import { FileLocalSourceImpl } from '@/features/file/data/datasources/file_local
 import { FileRemoteSource } from '@/features/file/data/datasources/file_remote_source';
 import { FileRepositoryImpl } from '@/features/file/data/repositories/file_repository_impl';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
+import { installFileRepositoryTestHooks } from '@/features/file/data/file_repository_test_hooks';
 import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
@@ -169,6 +170,7 @@ export async function init(container: Container): Promise<void> {
   );
   if (__TEST_HOOKS__) installDossierTestHooks(container);
   if (__TEST_HOOKS__) installFileTestHooks(container);
+  if (__TEST_HOOKS__) installFileRepositoryTestHooks(container);
   container.registerFactory(
     HttpInterceptor,
     () =>
