@@ -57,7 +57,7 @@ it('a 10 MB photo on the device goes up whole and comes back byte for byte', asy
         await hooks.store.savePhotos([
           { dossierID: 'D-e2e', photoID: 'photo-e2e-10mb', path: `${folder}/photo-e2e-10mb.jpg` },
         ]);
-        const outcome = await hooks.repository.addFile(
+        const outcome = await hooks.addFile(
           { dossierID: 'D-e2e', dossierNumber, isFromProspect: true },
           'photo',
           'photo-e2e-10mb',
@@ -76,7 +76,7 @@ it('a 10 MB photo on the device goes up whole and comes back byte for byte', asy
 
     const back = await page.evaluate(async () => {
       const hooks = (window as unknown as HookWindow).__fileTest;
-      const downloaded = await hooks.repository.getPhoto({
+      const downloaded = await hooks.getPhoto({
         dossierID: 'D-e2e',
         documentId: 'photo-e2e-10mb',
         isFromProspect: true,

@@ -57,7 +57,7 @@ function plain<T, R>(outcome: Outcome<T>, toPlain: (value: T) => R): PlainOutcom
 
 const plainList = (records: readonly Parameters<typeof toPlainRecord>[0][]) => records.map(toPlainRecord);
 
-/** The file repository of the container, for end-to-end tests (`window.__fileTest.repository`). */
+/** The file repository of the container, for end-to-end tests (on `window.__fileTest`). */
 export function fileRepositoryTestHooks(container: Container): FileRepositoryTestHooks {
   const repository = () => container.get(FileRepositoryToken);
   const store = () => container.get(FileLocalSourceToken);
@@ -121,13 +121,14 @@ export function fileRepositoryTestHooks(container: Container): FileRepositoryTes
 }
 
 /** `window.__fileTest` with the file repository's hooks. */
-export type FileTestHooksWithRepository = FileTestHooks & { readonly repository: FileRepositoryTestHooks };
+export type FileTestHooksWithRepository = FileTestHooks & FileRepositoryTestHooks;
 
 /**
- * Builds made for the end-to-end tests only (`__TEST_HOOKS__`): adds `repository` to `window.__fileTest` (which
- * `installFileTestHooks` put in place), so that a test uploads and downloads before the file screens exist.
+ * Builds made for the end-to-end tests only (`__TEST_HOOKS__`): adds `addFile`, `getPhoto` and `getFilesInfo` to
+ * `window.__fileTest` (which `installFileTestHooks` put in place), so that a test uploads and downloads before the
+ * file screens exist.
  */
 export function installFileRepositoryTestHooks(container: Container): void {
-  const target = globalThis as unknown as { __fileTest: FileTestHooks & { repository?: FileRepositoryTestHooks } };
-  target.__fileTest.repository = fileRepositoryTestHooks(container);
+  const target = globalThis as unknown as { __fileTest: FileTestHooks };
+  Object.assign(target.__fileTest, fileRepositoryTestHooks(container));
 }
