@@ -385,6 +385,8 @@ export function createClaimsBackend(options) {
     }
   }
 
+  let stopped = false;
+
   /**
    * Answers the request when its path is one of the back end's; false otherwise. The request's fault (if any) is
    * taken when it arrives and applied once its body is read; the request is recorded when it is answered or dropped.
@@ -392,7 +394,7 @@ export function createClaimsBackend(options) {
    * @param {import('node:http').ServerResponse} response
    * @param {string} path
    */
-  return async function handle(request, response, path) {
+  async function handle(request, response, path) {
     const route = routes[path];
     if (!route) return false;
     const fault = faults.take(path);
@@ -424,6 +426,11 @@ export function createClaimsBackend(options) {
     else entry.body = jsonOrText(text);
 
     if (fault) await faults.wait(path, fault);
+    // Requests held or delayed when the sandbox stops are not handled any more.
+    if (stopped) {
+      response.socket?.destroy();
+      return true;
+    }
     if (fault?.drop === 'before') return drop(response, entry, 'before');
     const answer =
       fault && (fault.status !== undefined || fault.body !== undefined)
@@ -442,7 +449,7 @@ export function createClaimsBackend(options) {
     });
     response.end(isJson ? JSON.stringify(answer.json) : (answer.text ?? ''));
     return true;
-  };
+  }
 
   /**
    * Closes the connection without an answer.
@@ -456,6 +463,15 @@ export function createClaimsBackend(options) {
     response.socket?.destroy();
     return true;
   }
+
+  return {
+    handle,
+    /** Lets the held requests go without handling them: the sandbox stops. */
+    stop() {
+      stopped = true;
+      faults.release();
+    },
+  };
 }
 
 /**

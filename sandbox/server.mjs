@@ -127,7 +127,7 @@ export async function startSandbox(options = {}) {
   route = async (request, response) => {
     const rawPath = pathOf(request);
     if (await identity.handle(request, response, rawPath)) return;
-    if (await backend(request, response, rawPath)) return;
+    if (await backend.handle(request, response, rawPath)) return;
     let path;
     try {
       path = decodeURIComponent(rawPath);
@@ -157,8 +157,7 @@ export async function startSandbox(options = {}) {
     faults,
     received,
     async stop() {
-      faults.clear();
-      faults.release();
+      backend.stop();
       if ('vite' in files) await files.vite.close();
       const closed = new Promise((done) => server.close(() => done(undefined)));
       server.closeAllConnections();
