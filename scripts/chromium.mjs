@@ -28,6 +28,15 @@ export function findChromium() {
   return null;
 }
 
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether a page's request stays on this machine (data: and blob: addresses included). */
+export function isLocalUrl(url) {
+  const parsed = new URL(url);
+  if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true;
+  return LOCAL_HOSTS.has(parsed.hostname);
+}
+
 // Flags that keep a headless Chromium off the network and quiet on a closed machine.
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

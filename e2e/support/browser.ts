@@ -1,17 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium, isLocalUrl } from '../../scripts/chromium.mjs';
 
 /** A portrait phone screen. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export function isLocalUrl(url: string): boolean {
-  const parsed = new URL(url);
-  if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true;
-  return LOCAL_HOSTS.has(parsed.hostname);
-}
 
 /**
  * Launches the system Chromium. With `spki` (the sandbox certificate's key hash) that one certificate is trusted,

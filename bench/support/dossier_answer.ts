@@ -1,0 +1,15 @@
+import { DossierAnswers } from '@/testing/fixtures/dossier';
+
+/** A prospect answer of `count` dossiers, each a full record with its own number, id and visit. */
+export function dossierAnswerText(count: number): string {
+  const answer = DossierAnswers.prospectFull();
+  const template = answer.Data[0]!;
+  const start = Date.UTC(2024, 0, 1, 8);
+  answer.Data = Array.from({ length: count }, (_, index) => ({
+    ...structuredClone(template),
+    AssignmentNumber: `P-${index}`,
+    AssignmentId: `id-${index}`,
+    VisitDate: new Date(start + index * 3_600_000).toISOString(),
+  }));
+  return JSON.stringify(answer);
+}
