@@ -24,10 +24,17 @@ export abstract class Value<Self> {
   protected static readonly secretFields: readonly string[] = [];
 
   constructor(...[fields]: object extends FieldsOf<Self> ? [fields?: FieldsOf<Self>] : [fields: FieldsOf<Self>]) {
-    for (const [key, item] of Object.entries((fields ?? {}) as object)) {
-      (this as Record<string, unknown>)[key] = Array.isArray(item) ? Object.freeze([...item]) : item;
+    // The instance is an object literal with the class's prototype. Fields assigned one by one to `this` would
+    // leave a value of many fields with slow (dictionary) properties in V8, and a prototype set after the
+    // literal was made gives each frozen instance a shape of its own: both make values several times slower
+    // to build, read, copy and store.
+    const given = (fields ?? {}) as Record<string, unknown>;
+    const instance: Record<string, unknown> = { __proto__: new.target.prototype, ...given };
+    for (const key in given) {
+      const item = given[key];
+      if (Array.isArray(item)) instance[key] = Object.freeze([...item]);
     }
-    Object.freeze(this);
+    return Object.freeze(instance) as this;
   }
 
   /** Same type and equal fields. */

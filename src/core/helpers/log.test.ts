@@ -8,7 +8,7 @@ import { Cubit } from '@/core/presentation/bloc/cubit';
 import { loadTestConfiguration, testConfiguration } from '@/testing/configuration';
 
 let lines: string[];
-let previous: LogSink;
+let previous: LogSink | null;
 
 beforeEach(() => {
   lines = [];
@@ -85,4 +85,26 @@ describe('Log flags', () => {
       'verbose|📢 Close Bloc/Cubit: SampleCubit',
     ]);
   });
+});
+
+describe('building a line', () => {
+  it.each([
+    ['a line that is written', true, true, 'sink', Log.i, 1, ['info|💡 built']],
+    ['debug off', false, true, 'sink', Log.i, 0, []],
+    ['verbose off, for a verbose line', true, false, 'sink', Log.v, 0, []],
+    ['no sink, as in a release build', true, true, 'no sink', Log.i, 0, []],
+  ] as const)(
+    '%s: the message function runs only for a line written',
+    async (_case, debug, verbose, sink, log, calls, written) => {
+      await modes(debug, verbose);
+      if (sink === 'no sink') Log.setSink(null);
+      lines = [];
+      let built = 0;
+      log(() => {
+        built += 1;
+        return 'built';
+      });
+      expect([built, lines]).toEqual([calls, written]);
+    },
+  );
 });

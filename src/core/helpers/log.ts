@@ -12,9 +12,7 @@ const MARKS: Record<LogType['name'], string> = {
 /** Where finished lines go. */
 export type LogSink = (level: LogType, line: string) => void;
 
-/** The console, in development builds only; a release build writes nothing. */
 const consoleSink: LogSink = (level, line) => {
-  if (!import.meta.env.DEV) return;
   switch (level.name) {
     case 'verbose':
     case 'debug':
@@ -40,7 +38,11 @@ export interface LogFlagSource {
   isVerboseMode(): boolean;
 }
 
-let sink: LogSink = consoleSink;
+/** A message, or what makes it: called only when its line is written. */
+export type LogMessage = string | (() => string);
+
+/** The console in development builds; a release build has no sink, so it neither writes nor builds a line. */
+let sink: LogSink | null = import.meta.env.DEV ? consoleSink : null;
 let flagSource: LogFlagSource | null = null;
 let debugMode: boolean | undefined;
 let verboseMode: boolean | undefined;
@@ -78,31 +80,32 @@ export function formatLogLine(level: LogType, message: string, name: string): st
   return template.replaceAll('{emoji}', MARKS[level.name]);
 }
 
-function write(level: LogType, message: string, name: string): void {
+function write(level: LogType, message: LogMessage, name: string): void {
   try {
     if (!isDebugOn()) return;
     if (level === LogType.verbose && !isVerboseOn()) return;
-    sink(level, formatLogLine(level, message, name));
+    if (sink === null) return;
+    sink(level, formatLogLine(level, typeof message === 'string' ? message : message(), name));
   } catch {
     // A log call never fails the code that logs.
   }
 }
 
-/** The one static logger. */
+/** The one static logger. A message that is costly to build is given as a function. */
 export const Log = {
-  v(message: string, name = ''): void {
+  v(message: LogMessage, name = ''): void {
     write(LogType.verbose, message, name);
   },
-  d(message: string): void {
+  d(message: LogMessage): void {
     write(LogType.debug, message, '');
   },
-  i(message: string, name = ''): void {
+  i(message: LogMessage, name = ''): void {
     write(LogType.info, message, name);
   },
-  w(message: string, name = ''): void {
+  w(message: LogMessage, name = ''): void {
     write(LogType.warning, message, name);
   },
-  e(message: string, name = ''): void {
+  e(message: LogMessage, name = ''): void {
     write(LogType.error, message, name);
   },
 
@@ -118,8 +121,8 @@ export const Log = {
     flagSource = source;
   },
 
-  /** Tests capture lines here; returns the previous sink. */
-  setSink(next: LogSink): LogSink {
+  /** Tests capture lines here (null: no sink, as in a release build); returns the previous sink. */
+  setSink(next: LogSink | null): LogSink | null {
     const previous = sink;
     sink = next;
     return previous;

@@ -9,25 +9,24 @@ const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie'
 /** Logs every request, answer and error, with credentials and the token answer masked; changes nothing. */
 export class LoggingInterceptor {
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (Log.isDebugMode !== false) {
-      Log.i(
+    Log.i(
+      () =>
         [
           `Headers: [${headersText(config.headers)}]`,
           `Method: [${(config.method ?? 'get').toUpperCase()}]`,
           `Path: [${textOf(config.url)}]`,
           `Body: [${textOf(config.data)}]`,
         ].join('\n'),
-        'Request',
-      );
-    }
+      'Request',
+    );
     return config;
   };
 
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
-    if (Log.isDebugMode !== false) {
+    Log.i(() => {
       const data = isSecretAnswer(response.config) ? MASK : textOf(response.data);
-      Log.i([`Status: [${response.status}]`, `Data: [${data}]`].join('\n'), 'Response');
-    }
+      return [`Status: [${response.status}]`, `Data: [${data}]`].join('\n');
+    }, 'Response');
     return response;
   };
 
