@@ -1,4 +1,4 @@
-import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import type { Dossier, DossierFields } from '@/features/dossier/domain/entities/dossier';
 
 /** The one door to the stored dossiers, partitioned by employee number. Every failure is a `DataBaseException`. */
 export interface IDossierLocalSource {
@@ -10,13 +10,21 @@ export interface IDossierLocalSource {
   getAllDossiers(employeeNumber: string): Promise<Dossier[]>;
   /**
    * Replaces the employee's dossiers by the given ones in one transaction: when anything fails, the old
-   * dossiers are still there. The ids of the new ones, in input order.
+   * dossiers are still there. A dossier with an id is stored under it (a stored one is updated in place), one
+   * without gets a new id, and the employee's dossiers left out are deleted. Gives the employee's dossiers as
+   * then stored, with their ids, in ascending id order.
    */
-  replaceDossiers(employeeNumber: string, dossiers: DossierReplacement): Promise<number[]>;
+  replaceDossiers(employeeNumber: string, dossiers: DossierReplacement): Promise<Dossier[]>;
 }
+
+/** What a refresh needs of a stored dossier to find it again and carry its lists over. */
+export type StoredDossier = Pick<
+  Dossier,
+  'id' | 'dossierNumber' | 'visitDate' | 'visitTimesLot' | 'sentDocumentList' | 'unsentPhotoList' | 'unsentDocumentList'
+>;
 
 /**
  * The new dossiers, or how to make them from the stored ones: a function is called inside the replacing
  * transaction, so no change saved meanwhile (a list update) is lost between the read and the replace.
  */
-export type DossierReplacement = readonly Dossier[] | ((stored: readonly Dossier[]) => readonly Dossier[]);
+export type DossierReplacement = readonly Dossier[] | ((stored: readonly StoredDossier[]) => readonly DossierFields[]);

@@ -171,10 +171,30 @@ describe('DossierLocalSourceImpl', () => {
 describe('DossierLocalSourceImpl.replaceDossiers', () => {
   it("replaces one employee's dossiers and leaves the others", async () => {
     await source.saveDossiers([...ofEmployee('E1', 'old-1', 'old-2'), ...ofEmployee('E2', 'other')]);
-    const ids = await source.replaceDossiers('E1', ofEmployee('E1', 'new-1'));
+    const replaced = await source.replaceDossiers('E1', ofEmployee('E1', 'new-1'));
     const read = await source.getAllDossiers('E1');
     expect(numbersOf(read)).toEqual(['new-1']);
-    expect(read.map((dossier) => dossier.id)).toEqual(ids);
+    expect(replaced).toEqual(read);
+    expect(numbersOf(await source.getAllDossiers('E2'))).toEqual(['other']);
+  });
+
+  it('updates a dossier under its stored id, stores a new one anew, deletes one left out, and gives what a read gives', async () => {
+    await source.saveDossiers([...ofEmployee('E1', 'kept', 'dropped'), ...ofEmployee('E2', 'other')]);
+    const before = await source.getAllDossiers('E1');
+    const kept = before[0]!;
+    let seen: readonly unknown[] = [];
+    const replaced = await source.replaceDossiers('E1', (stored) => {
+      seen = stored.map((dossier) => [dossier.id, dossier.dossierNumber]);
+      return [aDossier({ employeeNumber: 'E1', dossierNumber: 'new' }), kept.copyWith({ client: 'changed' })];
+    });
+    expect(seen).toEqual(before.map((dossier) => [dossier.id, dossier.dossierNumber]));
+    const read = await source.getAllDossiers('E1');
+    expect(replaced).toEqual(read);
+    expect(read.map((dossier) => [dossier.id === kept.id, dossier.dossierNumber])).toEqual([
+      [true, 'kept'],
+      [false, 'new'],
+    ]);
+    expect(read[0]!.client).toBe('changed');
     expect(numbersOf(await source.getAllDossiers('E2'))).toEqual(['other']);
   });
 

@@ -1,9 +1,13 @@
 import type { LocalDatabase } from '@/core/data_manager/local_database';
 import { DataBaseException } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
-import { dossierFromRecord, dossierToRecord } from '@/features/dossier/data/datasources/dossier_record';
+import {
+  dossierFromRecord,
+  dossierToRecord,
+  storedDossierFromRecord,
+} from '@/features/dossier/data/datasources/dossier_record';
 import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
-import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import { Dossier, type DossierFields } from '@/features/dossier/domain/entities/dossier';
 
 const SAVE_FAILED = "Couldn't save dossiers in database";
 const DELETE_FAILED = "Couldn't delete dossiers from database";
@@ -46,28 +50,38 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
     return records.map(dossierFromRecord).sort((a, b) => a.id - b.id);
   }
 
-  async replaceDossiers(employeeNumber: string, replacement: DossierReplacement): Promise<number[]> {
+  async replaceDossiers(employeeNumber: string, replacement: DossierReplacement): Promise<Dossier[]> {
     // The failure text names the step that failed; either way the transaction leaves nothing changed.
     let failure = typeof replacement === 'function' ? READ_FAILED : DELETE_FAILED;
-    let ids: number[];
+    let replaced: { dossiers: readonly DossierFields[]; ids: number[] };
     try {
-      ids = await this.database.transaction('rw', this.database.Dossier, async () => {
-        const dossiers =
-          typeof replacement === 'function' ? replacement(await this.readOf(employeeNumber)) : replacement;
+      replaced = await this.database.transaction('rw', this.database.Dossier, async () => {
+        const partition = this.database.Dossier.where('employeeNumber').equals(employeeNumber);
+        let dossiers: readonly DossierFields[];
+        let storedIds: number[];
+        if (typeof replacement === 'function') {
+          const stored = (await partition.toArray()).map(storedDossierFromRecord).sort((a, b) => a.id - b.id);
+          dossiers = replacement(stored);
+          storedIds = stored.map((dossier) => dossier.id);
+        } else {
+          dossiers = replacement;
+          storedIds = (await partition.primaryKeys()).map(Number);
+        }
         failure = DELETE_FAILED;
-        await this.deleteOf(employeeNumber);
+        const kept = new Set(dossiers.map((dossier) => dossier.id));
+        await this.database.Dossier.bulkDelete(storedIds.filter((id) => !kept.has(id)));
         failure = SAVE_FAILED;
-        return this.put(dossiers);
+        return { dossiers, ids: await this.put(dossiers) };
       });
     } catch {
       throw new DataBaseException(failure);
     }
     Log.v('All dossiers deleted successfully.');
-    logSaved(ids);
-    return ids;
+    logSaved(replaced.ids);
+    return asStored(employeeNumber, replaced.dossiers, replaced.ids);
   }
 
-  private async put(dossiers: readonly Dossier[]): Promise<number[]> {
+  private async put(dossiers: readonly DossierFields[]): Promise<number[]> {
     if (dossiers.length === 0) return [];
     const keys = await this.database.Dossier.bulkPut(dossiers.map(dossierToRecord), { allKeys: true });
     return keys.map(Number);
@@ -80,4 +94,19 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
 
 function logSaved(ids: readonly number[]): void {
   Log.v(`Saved dossiers IDs: [${ids.join(', ')}]`);
+}
+
+/**
+ * The employee's dossiers as the store then holds them, without reading them back: the written ones with the
+ * ids the write gave them (the last of two under one id), those of another employee left out, in id order.
+ */
+function asStored(employeeNumber: string, dossiers: readonly DossierFields[], ids: readonly number[]): Dossier[] {
+  const byId = new Map<number, Dossier>();
+  dossiers.forEach((fields, index) => {
+    const id = ids[index]!;
+    if (fields.employeeNumber !== employeeNumber) return;
+    byId.delete(id);
+    byId.set(id, fields instanceof Dossier && fields.id === id ? fields : new Dossier({ ...fields, id }));
+  });
+  return [...byId.values()].sort((a, b) => a.id - b.id);
 }

@@ -6,6 +6,7 @@ import { FileIdentifier } from '@/features/dossier/domain/entities/file_identifi
 import { InsurerInstruction } from '@/features/dossier/domain/entities/insurer_instruction';
 import { Party } from '@/features/dossier/domain/entities/party';
 import { Vehicle } from '@/features/dossier/domain/entities/vehicle';
+import type { StoredDossier } from '@/features/dossier/data/datasources/dossier_local_source';
 
 /** A dossier as the `Dossier` collection holds it: plain objects, dates as `Date`, no `id` until assigned. */
 export type DossierRecord = StoredRecord & Record<string, unknown>;
@@ -13,7 +14,7 @@ export type DossierRecord = StoredRecord & Record<string, unknown>;
 type Plain = Record<string, unknown>;
 
 /** Every field but an unassigned `id`, embedded values as plain objects. */
-export function dossierToRecord(dossier: Dossier): DossierRecord {
+export function dossierToRecord(dossier: DossierFields): DossierRecord {
   const record: Plain = {};
   for (const key of DOSSIER_FIELDS) {
     if (key === 'id' && dossier.id === UNASSIGNED_ID) continue;
@@ -103,4 +104,17 @@ export function dossierFromRecord(record: DossierRecord): Dossier {
     else fields[key] = readText(value);
   }
   return new Dossier(fields as unknown as DossierFields);
+}
+
+/** Of a stored record, what a refresh compares and carries over, with the same replacements. */
+export function storedDossierFromRecord(record: DossierRecord): StoredDossier {
+  return {
+    id: readInteger(record.id),
+    dossierNumber: readText(record.dossierNumber),
+    visitDate: readDate(record.visitDate),
+    visitTimesLot: readText(record.visitTimesLot),
+    sentDocumentList: readList(record.sentDocumentList).map(readText),
+    unsentPhotoList: readList(record.unsentPhotoList).map(readText),
+    unsentDocumentList: readList(record.unsentDocumentList).map(readText),
+  };
 }

@@ -22,7 +22,8 @@ import { InsurerInstructionModel } from '@/features/dossier/data/models/insurer_
 import { LegacyPartyModel, ProspectPartyModel, type PartyModel } from '@/features/dossier/data/models/party_model';
 import { VehicleModel } from '@/features/dossier/data/models/vehicle_model';
 import { Address } from '@/features/dossier/domain/entities/address';
-import { Dossier } from '@/features/dossier/domain/entities/dossier';
+import { UNASSIGNED_ID } from '@/core/domain/entities/application';
+import { Dossier, type DossierFields } from '@/features/dossier/domain/entities/dossier';
 import { FileIdentifier } from '@/features/dossier/domain/entities/file_identifier';
 import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';
 import { InsurerInstruction } from '@/features/dossier/domain/entities/insurer_instruction';
@@ -86,15 +87,30 @@ export function dossierListResponseToDomain(model: GetDossierListResponseModel):
 }
 
 function responseToDomain(model: GetDossierListResponseModel): GetDossierListResponse {
+  return responseWithDossiers(model, (model.dossierList ?? []).map(dossierToDomain));
+}
+
+/** The answer as the domain sees it, holding the given dossiers in place of its own. */
+export function responseWithDossiers(
+  model: GetDossierListResponseModel,
+  dossierList: readonly Dossier[],
+): GetDossierListResponse {
   // The answer's status fields (success, code, error code, propertyChanged) are not carried.
-  return new GetDossierListResponse({
-    message: model.message,
-    dossierList: (model.dossierList ?? []).map(dossierToDomain),
-  });
+  return new GetDossierListResponse({ message: model.message, dossierList });
 }
 
 function dossierToDomain(model: DossierModel): Dossier {
-  return new Dossier({
+  return new Dossier(dossierFields(model));
+}
+
+/**
+ * A dossier's fields as its entity holds them, in their order: what the answer says, and the device's own
+ * bookkeeping (id, employee number, file lists) as for a dossier not stored yet.
+ */
+export function dossierFields(model: DossierModel): DossierFields {
+  return {
+    id: UNASSIGNED_ID,
+    employeeNumber: '',
     dossierNumber: model.dossierNumber,
     dossierID: model.dossierID,
     client: model.client,
@@ -136,9 +152,13 @@ function dossierToDomain(model: DossierModel): Dossier {
     visitAddress: model.visitAddress === null ? new Address() : addressToDomain(model.visitAddress),
     vehicle: vehicleToDomain(model.vehicle),
     insurerInstruction: insurerInstructionToDomain(model.insurerInstruction),
+    sentPhotoList: [],
+    sentDocumentList: [],
+    unsentPhotoList: [],
+    unsentDocumentList: [],
     fileIdentifierList: (model.fileIdentifierList ?? []).map(fileIdentifierToDomain),
     workInProgressPartyList: (model.workInProgressPartyList ?? []).map(partyToDomain),
-  });
+  };
 }
 
 function addressToDomain(model: AddressModel): Address {

@@ -57,7 +57,13 @@ describe('mergeFetchedDossiers', () => {
   ])('%s', (_case, storedList, applicationName, matchId) => {
     const [merged] = mergeFetchedDossiers([fetched], storedList, 'EMP-1', applicationName);
     const match = storedList.find((dossier) => dossier.id === matchId);
-    expect(merged).toEqual(fetched.copyWith({ employeeNumber: 'EMP-1', ...(match ? carriedFrom(match) : noLists) }));
+    expect(merged).toEqual(
+      fetched.copyWith({
+        id: match?.id ?? UNASSIGNED_ID,
+        employeeNumber: 'EMP-1',
+        ...(match ? carriedFrom(match) : noLists),
+      }),
+    );
   });
 
   it('matches two dossiers without visit date, and "quib" then compares the empty slot', () => {
@@ -71,12 +77,17 @@ describe('mergeFetchedDossiers', () => {
     expect(merged?.unsentDocumentList).toEqual(['doc-5']);
   });
 
-  it('keeps the answer order and the fetched id, so that every refreshed record is stored anew', () => {
-    const answer = [aDossier({ dossierNumber: 'B' }), aDossier({ dossierNumber: 'A' })];
+  it('keeps the answer order; a stored dossier lends its id once, to the first fetched dossier that matches it', () => {
+    const answer = [
+      aDossier({ dossierNumber: 'B' }),
+      aDossier({ dossierNumber: 'A' }),
+      aDossier({ dossierNumber: 'A' }),
+    ];
     const merged = mergeFetchedDossiers(answer, [stored(1, { dossierNumber: 'A' })], 'EMP-1', 'other');
-    expect(merged.map((dossier) => [dossier.dossierNumber, dossier.id])).toEqual([
-      ['B', UNASSIGNED_ID],
-      ['A', UNASSIGNED_ID],
+    expect(merged.map((dossier) => [dossier.dossierNumber, dossier.id, dossier.unsentDocumentList])).toEqual([
+      ['B', UNASSIGNED_ID, []],
+      ['A', 1, ['doc-1']],
+      ['A', UNASSIGNED_ID, ['doc-1']],
     ]);
   });
 });

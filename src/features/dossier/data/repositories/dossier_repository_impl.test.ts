@@ -91,7 +91,7 @@ describe('against the sandbox back end', () => {
     expect(requests).toEqual(['POST /Brivola/GetWorkInProgress/ 200']);
   });
 
-  it('second sync: carries the unsent lists and the sent documents over, empties the sent photos', async () => {
+  it('second sync: each dossier stays under its id, keeps its unsent lists and sent documents, loses its sent photos', async () => {
     await h.dossiers.getGetDossierListResponse();
     const [first, ...rest] = await stored(h);
     const changed = first!.copyWith({
@@ -105,13 +105,14 @@ describe('against the sandbox back end', () => {
     const result = await h.dossiers.getGetDossierListResponse();
 
     const again = result.dossierListResponse!.dossierList.find((d) => d.dossierNumber === first!.dossierNumber)!;
-    expect(again.id).not.toBe(first!.id);
+    expect(again.id).toBe(first!.id);
     expect([again.sentPhotoList, again.sentDocumentList, again.unsentPhotoList, again.unsentDocumentList]).toEqual([
       [],
       ['D-sent'],
       ['P-1', '/loose/photo.jpg'],
       ['D-1'],
     ]);
+    expect(await stored(h)).toEqual(result.dossierListResponse!.dossierList);
     expect(await stored(h)).toHaveLength(6);
   });
 

@@ -14,10 +14,11 @@ import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import { ConnectivityHelpers } from '@/core/platform/connectivity/connectivity_helpers';
 import type { IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import type { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
-import { dossierListResponseToDomain } from '@/features/dossier/data/models/mappr';
+import type { GetDossierListResponseModel } from '@/features/dossier/data/models/get_dossier_list_response_model';
+import { dossierFields, responseWithDossiers } from '@/features/dossier/data/models/mappr';
 import { mergeFetchedDossiers } from '@/features/dossier/data/repositories/dossier_merge';
 import { failureOf } from '@/core/exceptions/repository_failures';
-import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import type { Dossier, DossierFields } from '@/features/dossier/domain/entities/dossier';
 import { DossierResult } from '@/features/dossier/domain/entities/dossier_result';
 import { GetDossierListResponse } from '@/features/dossier/domain/entities/get_dossier_list_response';
 import type { DossierRepository } from '@/features/dossier/domain/repositories/dossier_repository';
@@ -92,39 +93,39 @@ export class DossierRepositoryImpl implements DossierRepository {
 
     const now = new Date();
     const period = { dateFrom: localIsoDateTime(DateHelpers.subtractMonths(now)), dateTill: localIsoDateTime(now) };
-    let response = new GetDossierListResponse();
-    let failure: Failure | null = null;
 
-    if (hasBearerProspectRequest(application)) {
-      const config = HttpHelpers.buildRequestConfig(application, AuthType.bearer, token);
-      if (email === '') return failureAlone(Failure.information(NO_EMPLOYEE_EMAIL));
-      await this.secureCacheSource.setAuthType(AuthType.bearer);
-      const outcome = await this.fetch({ ...period, employeeNumber: email }, config);
-      if (outcome.ok) {
-        response = outcome.value;
-        const fetched = response.dossierList;
-        await this.dossierLocalSource.replaceDossiers(employeeNumber, (stored) =>
-          mergeFetchedDossiers(fetched, stored, employeeNumber, application.name),
-        );
-      } else {
-        failure = outcome.failure;
-      }
-    } else {
-      await this.dossierLocalSource.replaceDossiers(employeeNumber, []);
+    if (!hasBearerProspectRequest(application)) {
+      const stored = await this.dossierLocalSource.replaceDossiers(employeeNumber, []);
+      return new DossierResult({ dossierListResponse: new GetDossierListResponse({ dossierList: stored }) });
     }
+    const config = HttpHelpers.buildRequestConfig(application, AuthType.bearer, token);
+    if (email === '') return failureAlone(Failure.information(NO_EMPLOYEE_EMAIL));
+    await this.secureCacheSource.setAuthType(AuthType.bearer);
+    const outcome = await this.fetch({ ...period, employeeNumber: email }, config);
+    if (!outcome.ok) return withStored(outcome.failure, await this.dossierLocalSource.getAllDossiers(employeeNumber));
 
-    const stored = await this.dossierLocalSource.getAllDossiers(employeeNumber);
-    if (failure !== null) return withStored(failure, stored);
-    return new DossierResult({ dossierListResponse: response.copyWith({ dossierList: stored }) });
+    const { answer, dossiers } = outcome.value;
+    // What the write gives back is what the store then holds: nothing is read again.
+    const stored = await this.dossierLocalSource.replaceDossiers(employeeNumber, (storedDossiers) =>
+      mergeFetchedDossiers(dossiers, storedDossiers, employeeNumber, application.name),
+    );
+    return new DossierResult({ dossierListResponse: responseWithDossiers(answer, stored) });
   }
 
-  /** The answer as entities, or why there is none: every error of the request and its reading is a failure. */
-  private async fetch(body: Record<string, unknown>, config: RequestConfig): Promise<Outcome<GetDossierListResponse>> {
+  /**
+   * The answer with each dossier's fields, made once from its wire form, or why there is none: every error
+   * of the request and its reading is a failure.
+   */
+  private async fetch(
+    body: Record<string, unknown>,
+    config: RequestConfig,
+  ): Promise<Outcome<{ answer: GetDossierListResponseModel; dossiers: DossierFields[] }>> {
     try {
       const outcome = await ApiExceptionMapper.handleRequest(() =>
         this.remoteSource.getGetDossierListResponse(body, config),
       );
-      return outcome.ok ? Outcome.value(dossierListResponseToDomain(outcome.value)) : outcome;
+      if (!outcome.ok) return outcome;
+      return Outcome.value({ answer: outcome.value, dossiers: (outcome.value.dossierList ?? []).map(dossierFields) });
     } catch (error) {
       return Outcome.failure(failureOf(error));
     }
