@@ -24,6 +24,10 @@ export default defineConfig({
         redirect: fileURLToPath(new URL('./redirect.html', import.meta.url)),
       },
       output: { keepNames: true },
+      // @ionic/core declares its components folder free of side effects in a package.json of that folder,
+      // which the bundler does not read (it takes the package's own): said here, only the components in
+      // use are bundled.
+      treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }] },
     },
   },
 });

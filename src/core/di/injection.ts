@@ -1,5 +1,6 @@
 import { GlobalConfiguration, globalConfiguration } from '@/core/configuration/global_configuration';
 import { getIt, type Container } from '@/core/di/container';
+import { loadedOnFirstUse } from '@/core/di/loaded_on_first_use';
 import { Tokens } from '@/core/di/tokens';
 import { ApplicationManager } from '@/core/data_manager/application_manager';
 import { IsarManager } from '@/core/data_manager/isar_manager';
@@ -8,7 +9,7 @@ import { GlobalCacheSource } from '@/core/data/global_cache_source';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
 import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
-import { BASE_TIMEOUT_MS, createHttpClient } from '@/core/network/http_client';
+import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
@@ -18,13 +19,12 @@ import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_s
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
-import { DocumentRemoteSource } from '@/features/dossier/data/datasources/document_remote_source';
-import { DossierLocalSourceImpl } from '@/features/dossier/data/datasources/dossier_local_source_impl';
-import { DossierRemoteSource } from '@/features/dossier/data/datasources/dossier_remote_source';
 import { installDossierTestHooks } from '@/features/dossier/data/dossier_test_hooks';
-import { DossierLocalSourceToken } from '@/features/dossier/data/dossier_tokens';
-import { DocumentRepositoryImpl } from '@/features/dossier/data/repositories/document_repository_impl';
-import { DossierRepositoryImpl } from '@/features/dossier/data/repositories/dossier_repository_impl';
+import {
+  DocumentRemoteSourceToken,
+  DossierLocalSourceToken,
+  DossierRemoteSourceToken,
+} from '@/features/dossier/data/dossier_tokens';
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { FileLocalSourceImpl } from '@/features/file/data/datasources/file_local_source_impl';
@@ -72,14 +72,20 @@ export const FileExportInjectableModule = {
   fileExport: () => new BrowserFileExport(),
 };
 export const DioInjectableModule = {
-  /** The HTTP client with its own new authorisation and logging interceptors, in that order. */
+  /**
+   * The HTTP client with its own new authorisation and logging interceptors, in that order. Its library comes
+   * in the background once the client is first looked up, after the splash screen's decision.
+   */
   dio: (container: Container) =>
-    createHttpClient({
-      secureCache: container.get(Tokens.secureCacheSource),
-      applicationManager: container.get(Tokens.applicationManager),
-      tokenRefresher: () => container.get(Tokens.tokenRefresher),
-      connectivity: container.get(Tokens.connectivity),
-      timeoutBase: BASE_TIMEOUT_MS,
+    lazyHttpClient(async () => {
+      const { BASE_TIMEOUT_MS, createHttpClient } = await import('@/core/network/http_client');
+      return createHttpClient({
+        secureCache: container.get(Tokens.secureCacheSource),
+        applicationManager: container.get(Tokens.applicationManager),
+        tokenRefresher: () => container.get(Tokens.tokenRefresher),
+        connectivity: container.get(Tokens.connectivity),
+        timeoutBase: BASE_TIMEOUT_MS,
+      });
     }),
 };
 
@@ -110,14 +116,36 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));
   container.registerLazySingleton(FileLocalSourceToken, () => new FileLocalSourceImpl(database));
   container.registerLazySingleton(Tokens.isarManager, () => new IsarManager(database));
-  container.registerLazySingleton(DossierLocalSourceToken, () => new DossierLocalSourceImpl(database));
+  // The dossier data (sources, wire models, repositories) loads on first use: the first screens need none of it.
+  container.registerLazySingleton(DossierLocalSourceToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/dossier/data/datasources/dossier_local_source_impl')).DossierLocalSourceImpl(
+          database,
+        ),
+      { saveDossiers: true, deleteAllDossiers: true, getAllDossiers: true, replaceDossiers: true },
+    ),
+  );
   container.registerLazySingleton(FileRemoteSource, () => new FileRemoteSource(container.get(Tokens.httpClient)));
   container.registerLazySingleton(AuthRemoteSource, () => new AuthRemoteSource(container.get(Tokens.httpClient)));
-  container.registerLazySingleton(
-    DocumentRemoteSource,
-    () => new DocumentRemoteSource(container.get(Tokens.httpClient)),
+  container.registerLazySingleton(DocumentRemoteSourceToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/dossier/data/datasources/document_remote_source')).DocumentRemoteSource(
+          container.get(Tokens.httpClient),
+        ),
+      { getDocumentTypes: true },
+    ),
   );
-  container.registerLazySingleton(DossierRemoteSource, () => new DossierRemoteSource(container.get(Tokens.httpClient)));
+  container.registerLazySingleton(DossierRemoteSourceToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/dossier/data/datasources/dossier_remote_source')).DossierRemoteSource(
+          container.get(Tokens.httpClient),
+        ),
+      { getGetDossierListResponse: true },
+    ),
+  );
   container.registerLazySingleton(MsalRepositoryToken, () => new MsalRepositoryImpl(container.get(MsalRemoteSource)));
   container.registerLazySingleton(
     Tokens.applicationManager,
@@ -148,25 +176,29 @@ export async function init(container: Container): Promise<void> {
     SplashRepositoryToken,
     () => new SplashRepositoryImpl(container.get(Tokens.applicationManager), container.get(Tokens.secureCacheSource)),
   );
-  container.registerLazySingleton(
-    DocumentRepositoryToken,
-    () =>
-      new DocumentRepositoryImpl(
-        container.get(DocumentRemoteSource),
-        container.get(Tokens.secureCacheSource),
-        container.get(Tokens.applicationManager),
-      ),
+  container.registerLazySingleton(DocumentRepositoryToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/dossier/data/repositories/document_repository_impl')).DocumentRepositoryImpl(
+          container.get(DocumentRemoteSourceToken),
+          container.get(Tokens.secureCacheSource),
+          container.get(Tokens.applicationManager),
+        ),
+      { getGetDocumentListResponse: true },
+    ),
   );
-  container.registerLazySingleton(
-    DossierRepositoryToken,
-    () =>
-      new DossierRepositoryImpl(
-        container.get(DossierRemoteSource),
-        container.get(Tokens.secureCacheSource),
-        container.get(Tokens.applicationManager),
-        container.get(DossierLocalSourceToken),
-        container.get(Tokens.connectivity),
-      ),
+  container.registerLazySingleton(DossierRepositoryToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/dossier/data/repositories/dossier_repository_impl')).DossierRepositoryImpl(
+          container.get(DossierRemoteSourceToken),
+          container.get(Tokens.secureCacheSource),
+          container.get(Tokens.applicationManager),
+          container.get(DossierLocalSourceToken),
+          container.get(Tokens.connectivity),
+        ),
+      { getGetDossierListResponse: true, getSelectedApplicationName: true, updateDossierList: true },
+    ),
   );
   if (__TEST_HOOKS__) installDossierTestHooks(container);
   if (__TEST_HOOKS__) installFileTestHooks(container);

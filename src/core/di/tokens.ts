@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { InjectionToken } from '@/core/di/container';
 import type { IApplicationManager } from '@/core/data_manager/application_manager';
 import type { IIsarManager } from '@/core/data_manager/isar_manager';
 import type { IGlobalCacheSource } from '@/core/data/global_cache_source';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
+import type { HttpClient } from '@/core/network/lazy_http_client';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import type { FileExport } from '@/core/platform/file_export/file_export';
 import type { FileSystem } from '@/core/platform/file_system/file_system';
@@ -24,7 +24,7 @@ export const Tokens = {
   preferenceStore: new InjectionToken<PreferenceStore>('PreferenceStore'),
   connectivity: new InjectionToken<Connectivity>('Connectivity'),
   secureStorage: new InjectionToken<SecureStorage & TextCipher>('SecureStorage'),
-  httpClient: new InjectionToken<AxiosInstance>('HttpClient'),
+  httpClient: new InjectionToken<HttpClient>('HttpClient'),
   msalRemoteSource: new InjectionToken<IdentityInitialization>('MsalRemoteSource'),
   isarManager: new InjectionToken<IIsarManager>('IIsarManager'),
   applicationManager: new InjectionToken<IApplicationManager>('IApplicationManager'),

@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import type { IApplicationManager } from '@/core/data_manager/application_manager';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import { Failure } from '@/core/domain/failure';
@@ -245,7 +245,7 @@ export class HttpInterceptor {
 /** Keeps only the authorisation entry, and the content type the request had. */
 function replaceHeaders(config: InternalAxiosRequestConfig, headers: Record<string, string>): void {
   const contentType = config.headers.get('Content-Type');
-  const replaced = new AxiosHeaders(headers);
-  if (typeof contentType === 'string') replaced.setContentType(contentType);
-  config.headers = replaced;
+  config.headers.clear();
+  config.headers.set(headers);
+  if (typeof contentType === 'string') config.headers.setContentType(contentType);
 }

@@ -1,7 +1,7 @@
-import { AxiosError, type AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { MASK, textOf } from '@/core/domain/text_form';
 import { Log } from '@/core/helpers/log';
-import { HttpClientError } from '@/core/network/http_client_error';
+import { HttpClientError, isAxiosError } from '@/core/network/http_client_error';
 import { TOKEN_REQUEST_PATH } from '@/core/network/request_options';
 
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
@@ -37,7 +37,7 @@ export class LoggingInterceptor {
     if (error instanceof HttpClientError) {
       statusCode = error.response?.statusCode ?? null;
       message = error.errorMessage;
-    } else if (error instanceof AxiosError) {
+    } else if (isAxiosError(error)) {
       statusCode = error.response?.status ?? null;
       message = error.message;
     } else if (error instanceof Error) {

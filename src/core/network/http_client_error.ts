@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { textOf } from '@/core/domain/text_form';
 import type { AuthType } from '@/core/enums/auth_type';
 import { defineEnum, type MemberOf } from '@/core/enums/enumeration';
@@ -48,7 +48,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -88,14 +88,14 @@ export class HttpClientError extends Error {
   /** The client's error for any failure of a request: axios errors are read, anything else is unknown. */
   static from(error: unknown): HttpClientError {
     if (error instanceof HttpClientError) return error;
-    if (error instanceof AxiosError) return HttpClientError.fromAxios(error);
+    if (isAxiosError(error)) return HttpClientError.fromAxios(error);
     return new HttpClientError({ kind: HttpClientErrorKind.unknown, message: errorText(error), cause: error });
   }
 
   /** The client's error if `error` is one of the HTTP client's own errors, else null. */
   static asClientError(error: unknown): HttpClientError | null {
     if (error instanceof HttpClientError) return error;
-    if (error instanceof AxiosError) return HttpClientError.fromAxios(error);
+    if (isAxiosError(error)) return HttpClientError.fromAxios(error);
     return null;
   }
 
@@ -127,11 +127,19 @@ export function requestOf(
   return { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', authType: config.authType ?? null };
 }
 
+/**
+ * An error of the HTTP client's library, told by the mark the library puts on its errors: the library itself
+ * is loaded only with the client, after the first screens.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function kindOf(error: AxiosError): HttpClientErrorKind {
   const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT) return HttpClientErrorKind.connectionTimeout;
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return HttpClientErrorKind.connectionTimeout;
-  if (code === AxiosError.ERR_CANCELED) return HttpClientErrorKind.cancel;
+  if (code === 'ETIMEDOUT') return HttpClientErrorKind.connectionTimeout;
+  if (code === 'ECONNABORTED' && /timeout/i.test(error.message)) return HttpClientErrorKind.connectionTimeout;
+  if (code === 'ERR_CANCELED') return HttpClientErrorKind.cancel;
   if (bodyBroke(error)) return HttpClientErrorKind.connectionError;
   if (error.response) return HttpClientErrorKind.badResponse;
   if (CERTIFICATE_CODES.has(code)) return HttpClientErrorKind.badCertificate;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/lazy_http_client';
 import { BadFormatException, BadResponseException } from '@/core/exceptions/exceptions';
 import { NOT_A_TOKEN_TEXT } from '@/core/interceptors/token_refresher';
 import { HttpHelpers } from '@/core/network/http_helpers';
@@ -9,7 +9,7 @@ import { isJsonWebToken } from '@/core/utils/json_web_token';
 
 /** The token request of the selected back end, over the application's HTTP client. */
 export class AuthRemoteSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * POSTs `body` as JSON to the token host of `requestConfig` and returns the answer's text, the

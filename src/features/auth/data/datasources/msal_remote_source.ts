@@ -1,19 +1,15 @@
-import {
-  AuthError,
-  BrowserAuthError,
-  BrowserAuthErrorCodes,
-  createStandardPublicClientApplication,
-  EventType,
-  type AccountInfo,
-  type AuthenticationResult,
-  type Configuration,
-  type EventMessage,
-  type IPublicClientApplication,
-  type PopupEvent,
+import type {
+  AccountInfo,
+  AuthenticationResult,
+  Configuration,
+  EventMessage,
+  IPublicClientApplication,
+  PopupEvent,
 } from '@azure/msal-browser';
 import { textOf } from '@/core/domain/text_form';
 import { Log } from '@/core/helpers/log';
 import { fetchAssetText, type AssetReader } from '@/core/platform/assets/asset_bundle';
+import { loadMsalLibrary, type MsalLibrary } from '@/features/auth/data/datasources/msal_library';
 import { MsalLoginResult } from '@/features/auth/domain/entities/msal_login_result';
 
 export const MSAL_CONFIG_ASSET = 'assets/msal_config_prod.json';
@@ -65,6 +61,8 @@ export interface MsalRemoteSourceDependencies {
  */
 export class MsalRemoteSource {
   private client: IPublicClientApplication | null = null;
+  /** The identity library, once loaded (it is loaded before the client is created). */
+  private library: MsalLibrary | null = null;
   private isCreated = false;
   /** The creation under way: a sign-in that arrives meanwhile waits for it. */
   private creating: Promise<void> | null = null;
@@ -72,12 +70,12 @@ export class MsalRemoteSource {
   private abandoned = false;
   private readonly settings: () => MsalSettings;
   private readonly readAsset: AssetReader;
-  private readonly createClient: MsalClientFactory;
+  private readonly createClient: MsalClientFactory | null;
 
   constructor(dependencies: MsalRemoteSourceDependencies = {}) {
     this.settings = dependencies.settings ?? msalSettingsFromBuild;
     this.readAsset = dependencies.readAsset ?? fetchAssetText;
-    this.createClient = dependencies.createClient ?? createStandardPublicClientApplication;
+    this.createClient = dependencies.createClient ?? null;
   }
 
   initialize(): Promise<void> {
@@ -89,13 +87,15 @@ export class MsalRemoteSource {
   }
 
   private async create(): Promise<void> {
-    const asset = JSON.parse(await this.readAsset(MSAL_CONFIG_ASSET)) as Configuration;
+    const [library, assetText] = await Promise.all([loadMsalLibrary(), this.readAsset(MSAL_CONFIG_ASSET)]);
+    this.library = library;
+    const asset = JSON.parse(assetText) as Configuration;
     const { clientId, redirectUri } = this.settings();
     const configuration: Configuration = { ...asset, auth: { ...asset.auth, clientId, redirectUri } };
     try {
-      this.client = await this.createClient(configuration);
+      this.client = await (this.createClient ?? library.createStandardPublicClientApplication)(configuration);
     } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
+      if (!(error instanceof library.AuthError)) throw error;
       Log.e(`MSAL Initialization Error: ${error.message}`);
       return;
     }
@@ -107,15 +107,16 @@ export class MsalRemoteSource {
   async login(): Promise<MsalLoginResult> {
     await this.creating?.catch(() => undefined);
     const client = this.client;
-    if (!client) throw new MsalClientMissingError();
+    const library = this.library;
+    if (!client || !library) throw new MsalClientMissingError();
     try {
-      const result = await this.acquireTokenInPopup(client);
+      const result = await this.acquireTokenInPopup(client, library);
       client.setActiveAccount(result.account);
       const userEmail = result.account.username || null;
       Log.i(`Azure Login Success: ${textOf(userEmail)}`);
       return new MsalLoginResult({ accessToken: result.accessToken || null, userEmail });
     } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
+      if (!(error instanceof library.AuthError)) throw error;
       Log.e(`MSAL Authentication Error: ${error.message}`);
       return MsalLoginResult.failed;
     }
@@ -126,7 +127,10 @@ export class MsalRemoteSource {
    * (a minute). A pop-up closed without having come back to the redirect page, and without an answer
    * soon after, ends the sign-in as cancelled; the next sign-in then takes over from the abandoned one.
    */
-  private async acquireTokenInPopup(client: IPublicClientApplication): Promise<AuthenticationResult> {
+  private async acquireTokenInPopup(
+    client: IPublicClientApplication,
+    { BrowserAuthError, BrowserAuthErrorCodes, EventType }: MsalLibrary,
+  ): Promise<AuthenticationResult> {
     const redirectPath = new URL(this.settings().redirectUri).pathname;
     let poll: ReturnType<typeof setInterval> | undefined;
     let grace: ReturnType<typeof setTimeout> | undefined;

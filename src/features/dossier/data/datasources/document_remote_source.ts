@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/lazy_http_client';
 import { BadResponseException } from '@/core/exceptions/exceptions';
 import { HttpHelpers } from '@/core/network/http_helpers';
 import type { RequestConfig } from '@/core/network/request_config';
@@ -9,7 +9,7 @@ export const DOCUMENT_TYPES_PATH = '/Brivola/DocumentTypes';
 
 /** Sends the document-type request over the application's HTTP client. */
 export class DocumentRemoteSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * GETs the back end's document types. A success status other than 200 throws `BadResponseException`;

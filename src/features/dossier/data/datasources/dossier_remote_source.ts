@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/lazy_http_client';
 import { BadResponseException } from '@/core/exceptions/exceptions';
 import { HttpHelpers } from '@/core/network/http_helpers';
 import type { RequestConfig } from '@/core/network/request_config';
@@ -10,7 +10,7 @@ export const WORK_IN_PROGRESS_PATH = '/Brivola/GetWorkInProgress/';
 
 /** Sends the work-in-progress request over the application's HTTP client. */
 export class DossierRemoteSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * POSTs `body` as JSON and reads the answer in either dialect. A success status other than 200 throws

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/lazy_http_client';
 import { isJsonObject } from '@/core/configuration/json_type';
 import { AuthType } from '@/core/enums/auth_type';
 import {
@@ -38,7 +38,7 @@ const isEmptyObject = (data: unknown) => isJsonObject(data) && Object.keys(data)
 
 /** Sends the upload and the download of one file over the application's HTTP client. */
 export class FileRemoteSource {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * POSTs one file's upload body. A success status other than 200 throws `BadResponseException`; an answer
