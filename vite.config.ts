@@ -16,6 +16,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Every browser the application runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    // The size test holds the first load within its gzip budget; the raw size of a chunk tells nothing more.
+    chunkSizeWarningLimit: 2048,
     // State holders and value types are logged by their class names.
     rolldownOptions: {
       // redirect.html hands the identity provider's answer back to the window that opened the sign-in.

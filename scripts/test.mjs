@@ -29,6 +29,8 @@ step('type check', bin('tsc'), ['-p', 'tsconfig.json']);
 step('build for end-to-end tests', bin('vite'), ['build', '--outDir', 'dist-test', '--logLevel', 'warn'], {
   VITE_TEST_HOOKS: '1',
 });
+// The build `npm start` serves: the size test weighs it and the end-to-end test of `npm start` finds it made.
+step('production build', process.execPath, ['scripts/build.mjs']);
 
 const results = '.vitest-results.json';
 rmSync(results, { force: true });

@@ -56,19 +56,45 @@ export async function openPhoneSession(
   return { context, page, pageErrors, blockedRequests, consoleLines };
 }
 
+/** Keeps, in every document of the session, the tag names of the Ionic elements that ever entered it. */
+function recordIonicElements(): void {
+  const seen = new Set<string>();
+  (window as unknown as { __ionicElementsSeen: Set<string> }).__ionicElementsSeen = seen;
+  const note = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    for (const element of [node, ...node.querySelectorAll('*')]) {
+      if (element.localName.startsWith('ion-')) seen.add(element.localName);
+    }
+  };
+  new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(note))).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** The Ionic elements the current document showed that no component definition upgraded: a component left out. */
+export function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __ionicElementsSeen?: Set<string> }).__ionicElementsSeen ?? new Set<string>();
+    return [...seen].filter((name) => customElements.get(name) === undefined).sort();
+  });
+}
+
 /**
- * Runs `test` in a fresh profile that trusts only the sandbox's certificate; the page must raise no error and
- * reach nothing outside localhost.
+ * Runs `test` in a fresh profile that trusts only the sandbox's certificate; the page must raise no error, reach
+ * nothing outside localhost and show no Ionic element whose component is missing from the build.
  */
 export async function withCheckedSession(
   browser: Browser,
   test: (session: PhoneSession) => Promise<void>,
 ): Promise<void> {
   const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
+  await session.context.addInitScript(recordIonicElements);
   try {
     await test(session);
     expect(session.pageErrors.map(String)).toEqual([]);
     expect(session.blockedRequests).toEqual([]);
+    expect(await undefinedIonicElements(session.page)).toEqual([]);
   } finally {
     await session.context.close();
   }

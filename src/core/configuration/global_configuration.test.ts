@@ -58,6 +58,23 @@ describe('application list', () => {
     expect(list.filter((a) => a.select).map((a) => a.name)).toEqual(selected ? [selected] : []);
   });
 
+  it('takes the entries in document order, whatever their member names', async () => {
+    // An object lists integer-like names first; the asset's order decides the list and the one selected.
+    const entries = ['b', '10', '2'].map(
+      (name, index) => `"${name}": ${JSON.stringify(entry(`app-${name}`, true, index > 0))}`,
+    );
+    const { applications: _, ...rest } = testConfiguration();
+    const text = `{${JSON.stringify(rest).slice(1, -1)}, "applications": {${entries.join(', ')}}}`;
+    globalConfiguration.unloadForTests();
+    await globalConfiguration.load('assets/config/test_env.json', async () => text);
+    const list = GlobalConfigurationHelpers.getApplicationList();
+    expect(list.map((application) => [application.name, application.select])).toEqual([
+      ['app-b', false],
+      ['app-10', true],
+      ['app-2', false],
+    ]);
+  });
+
   it('always yields both requests, with empty texts and `none` where the entry has none', async () => {
     const [app] = await applicationsOf({
       x: entry('x', true, true, {

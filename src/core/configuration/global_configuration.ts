@@ -1,4 +1,5 @@
 import { JsonTypes, isJsonObject, jsonTypeName, type JsonObject, type JsonType } from '@/core/configuration/json_type';
+import { decodeJsonInDocumentOrder } from '@/core/configuration/ordered_json';
 import { ArgumentError } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
 import { fetchAssetText, type AssetReader } from '@/core/platform/assets/asset_bundle';
@@ -15,7 +16,7 @@ export class GlobalConfiguration {
 
   async load(path: string, readAsset: AssetReader = this.readAsset): Promise<void> {
     try {
-      const decoded: unknown = JSON.parse(await readAsset(path));
+      const decoded = decodeJsonInDocumentOrder(await readAsset(path));
       if (!isJsonObject(decoded)) throw new TypeError(`Configuration asset "${path}" is not a JSON object.`);
       if (this.values !== undefined) throw new Error('The configuration is already loaded.');
       this.values = decoded;

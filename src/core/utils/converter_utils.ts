@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/configuration/json_type';
+import { memberNamesInOrder } from '@/core/configuration/ordered_json';
 
 /** Small converters for JSON fields, shared by the configuration reader and the wire records. */
 export const ConverterUtils = {
@@ -25,7 +26,8 @@ export const ConverterUtils = {
 
   /** The values of a JSON object, in document order, each a JSON object, through `fromJson`. */
   jsonMapToList<T>(map: JsonObject, fromJson: (json: JsonObject) => T): T[] {
-    return Object.values(map).map((value) => {
+    return memberNamesInOrder(map).map((name) => {
+      const value = map[name];
       if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object, found ${typeof value}.`);
       return fromJson(value);
     });

@@ -1,0 +1,73 @@
+// The production build that `npm start` serves and the size test weighs: made again only when its inputs changed.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const PRODUCTION_DIR = join(PROJECT_ROOT, 'dist');
+
+/** What the build is made of; a change to any of them makes it again. */
+const INPUTS = ['src', 'public', 'index.html', 'redirect.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'];
+
+function filesBelow(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path, { withFileTypes: true })
+    .flatMap((entry) => filesBelow(join(path, entry.name)))
+    .sort();
+}
+
+/** A digest of every input file's path and content, and of the build settings taken from the environment. */
+export function buildFingerprint() {
+  const digest = createHash('sha256');
+  for (const file of INPUTS.flatMap((input) => filesBelow(join(PROJECT_ROOT, input)))) {
+    if (file.split(sep).some((part) => part === 'node_modules')) continue;
+    digest.update(relative(PROJECT_ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith('VITE_') && name !== 'VITE_TEST_HOOKS') digest.update(`${name}=${value}\0`);
+  }
+  return digest.digest('hex');
+}
+
+const stampOf = (outDir) =>
+  join(PROJECT_ROOT, 'node_modules/.cache/app-build', `${createHash('sha256').update(resolve(outDir)).digest('hex')}`);
+
+/**
+ * Makes the production build (service worker on, no test hooks) in `outDir`, unless the one there was made from
+ * the same inputs. Gives the folder.
+ * @param {{ outDir?: string; log?: (line: string) => void }} [options]
+ */
+export async function ensureProductionBuild({ outDir = PRODUCTION_DIR, log = console.log } = {}) {
+  const fingerprint = buildFingerprint();
+  const stamp = stampOf(outDir);
+  const isFresh =
+    existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint;
+  if (isFresh) return outDir;
+  log('Building the application...');
+  const { build } = await import('vite');
+  // A release build, whoever asks (a test run sets NODE_ENV to "test"), and never with test hooks.
+  const saved = { NODE_ENV: process.env.NODE_ENV, VITE_TEST_HOOKS: process.env.VITE_TEST_HOOKS };
+  process.env.NODE_ENV = 'production';
+  delete process.env.VITE_TEST_HOOKS;
+  try {
+    await build({
+      root: PROJECT_ROOT,
+      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  mkdirSync(join(stamp, '..'), { recursive: true });
+  writeFileSync(stamp, fingerprint);
+  return outDir;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await ensureProductionBuild();
