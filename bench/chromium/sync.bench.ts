@@ -80,11 +80,14 @@ const table: BenchTable = {
     { key: 'second', title: '2nd sync ms' },
     { key: 'secondFloor', title: 'floor ms' },
     { key: 'secondRatio', title: '2nd/floor' },
+    { key: 'changed', title: '2nd, all changed ms' },
+    { key: 'changedRatio', title: '/floor' },
   ],
   notes: [
     'sync: DossierRepositoryImpl.getGetDossierListResponse from the container, its request over the HTTP client',
     '      to the bench server answering the generated prospect body, and the store on IndexedDB.',
-    '2nd sync: the same answer again, every dossier already stored.',
+    '2nd sync: the same answer again, every dossier already stored (a record left as stored is not written again);',
+    '          all changed: then an answer in which every dossier changed, so every record is written again.',
     'floor: JSON.parse of the same bytes, then one bulk write of its plain dossier objects (employee number',
     '       indexed) into a store of the same kind; for the 2nd sync, over the records the first one wrote.',
     'Each cell: median (min–max) of the runs; ratios of the medians.',
@@ -96,10 +99,11 @@ const table: BenchTable = {
     const rows = [];
     for (const size of [200, ...SIZES]) {
       const text = dossierAnswerText(size);
-      await page.answer(WORK_IN_PROGRESS_PATH, text);
-      const samples: Record<'first' | 'second' | 'firstFloor' | 'secondFloor', number[]> = {
+      const changedText = dossierAnswerText(size, 1);
+      const samples: Record<'first' | 'second' | 'changed' | 'firstFloor' | 'secondFloor', number[]> = {
         first: [],
         second: [],
+        changed: [],
         firstFloor: [],
         secondFloor: [],
       };
@@ -107,15 +111,20 @@ const table: BenchTable = {
       for (let run = 1; run <= runs; run++) {
         page.progress(`${size} dossiers, run ${run} of ${runs}`);
         await database.Dossier.clear();
+        await page.answer(WORK_IN_PROGRESS_PATH, text);
         const first = await timed(() => repository.getGetDossierListResponse());
         expectStored(first.value, size);
         const second = await timed(() => repository.getGetDossierListResponse());
         expectStored(second.value, size);
+        await page.answer(WORK_IN_PROGRESS_PATH, changedText);
+        const changed = await timed(() => repository.getGetDossierListResponse());
+        expectStored(changed.value, size);
         await floorDatabase.Dossier.clear();
         const firstFloor = await floor(floorDatabase, text);
         const secondFloor = await floor(floorDatabase, text, firstFloor.value);
         samples.first.push(first.ms);
         samples.second.push(second.ms);
+        samples.changed.push(changed.ms);
         samples.firstFloor.push(firstFloor.ms);
         samples.secondFloor.push(secondFloor.ms);
       }
@@ -129,6 +138,8 @@ const table: BenchTable = {
         second: msWithSpread(samples.second),
         secondFloor: msWithSpread(samples.secondFloor),
         secondRatio: (median(samples.second) / median(samples.secondFloor)).toFixed(2),
+        changed: msWithSpread(samples.changed),
+        changedRatio: (median(samples.changed) / median(samples.secondFloor)).toFixed(2),
       });
     }
     await database.Dossier.clear();

@@ -1,7 +1,10 @@
 import { DossierAnswers } from '@/testing/fixtures/dossier';
 
-/** A prospect answer of `count` dossiers, each a full record with its own number, id and visit. */
-export function dossierAnswerText(count: number): string {
+/**
+ * A prospect answer of `count` dossiers, each a full record with its own number, id and visit. Another `edition`
+ * changes one text of every dossier.
+ */
+export function dossierAnswerText(count: number, edition = 0): string {
   const answer = DossierAnswers.prospectFull();
   const template = answer.Data[0]!;
   const start = Date.UTC(2024, 0, 1, 8);
@@ -10,6 +13,7 @@ export function dossierAnswerText(count: number): string {
     AssignmentNumber: `P-${index}`,
     AssignmentId: `id-${index}`,
     VisitDate: new Date(start + index * 3_600_000).toISOString(),
+    ...(edition === 0 ? {} : { reporter: `Edition ${edition}` }),
   }));
   return JSON.stringify(answer);
 }

@@ -198,6 +198,21 @@ describe('DossierLocalSourceImpl.replaceDossiers', () => {
     expect(numbersOf(await source.getAllDossiers('E2'))).toEqual(['other']);
   });
 
+  it('writes again only the dossiers that changed', async () => {
+    await source.saveDossiers(ofEmployee('E1', 'same', 'changed'));
+    const [same, changed] = await source.getAllDossiers('E1');
+    const written: string[] = [];
+    database.Dossier.hook('updating', (_changes, _key, record) => void written.push(String(record.dossierNumber)));
+    database.Dossier.hook('creating', (_key, record) => void written.push(String(record.dossierNumber)));
+    const replaced = await source.replaceDossiers('E1', () => [
+      same!,
+      changed!.copyWith({ client: 'new client' }),
+      aDossier({ employeeNumber: 'E1', dossierNumber: 'new' }),
+    ]);
+    expect(written).toEqual(['changed', 'new']);
+    expect(replaced).toEqual(await source.getAllDossiers('E1'));
+  });
+
   it('keeps the old dossiers when saving the new ones fails', async () => {
     await source.saveDossiers(ofEmployee('E1', 'old-1', 'old-2'));
     const before = await source.getAllDossiers('E1');

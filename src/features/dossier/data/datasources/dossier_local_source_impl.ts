@@ -1,10 +1,12 @@
 import type { LocalDatabase } from '@/core/data_manager/local_database';
 import { DataBaseException } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
+import { deepEqual } from '@/core/domain/deep_equal';
 import {
   dossierFromRecord,
   dossierToRecord,
   storedDossierFromRecord,
+  type DossierRecord,
 } from '@/features/dossier/data/datasources/dossier_record';
 import type { DossierReplacement, IDossierLocalSource } from '@/features/dossier/data/datasources/dossier_local_source';
 import { Dossier, type DossierFields } from '@/features/dossier/domain/entities/dossier';
@@ -59,10 +61,12 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
         const partition = this.database.Dossier.where('employeeNumber').equals(employeeNumber);
         let dossiers: readonly DossierFields[];
         let storedIds: number[];
+        let storedRecords = new Map<number, DossierRecord>();
         if (typeof replacement === 'function') {
-          const stored = (await partition.toArray()).map(storedDossierFromRecord).sort((a, b) => a.id - b.id);
-          dossiers = replacement(stored);
-          storedIds = stored.map((dossier) => dossier.id);
+          const records = await partition.toArray();
+          storedRecords = new Map(records.map((record) => [Number(record.id), record]));
+          dossiers = replacement(records.map(storedDossierFromRecord).sort((a, b) => a.id - b.id));
+          storedIds = [...storedRecords.keys()];
         } else {
           dossiers = replacement;
           storedIds = (await partition.primaryKeys()).map(Number);
@@ -71,7 +75,7 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
         const kept = new Set(dossiers.map((dossier) => dossier.id));
         await this.database.Dossier.bulkDelete(storedIds.filter((id) => !kept.has(id)));
         failure = SAVE_FAILED;
-        return { dossiers, ids: await this.put(dossiers) };
+        return { dossiers, ids: await this.put(dossiers, storedRecords) };
       });
     } catch {
       throw new DataBaseException(failure);
@@ -81,10 +85,20 @@ export class DossierLocalSourceImpl implements IDossierLocalSource {
     return asStored(employeeNumber, replaced.dossiers, replaced.ids);
   }
 
-  private async put(dossiers: readonly DossierFields[]): Promise<number[]> {
-    if (dossiers.length === 0) return [];
-    const keys = await this.database.Dossier.bulkPut(dossiers.map(dossierToRecord), { allKeys: true });
-    return keys.map(Number);
+  /**
+   * Writes the dossiers; the ids in input order. A record equal to the one `stored` holds under its id is
+   * left as it is: most refreshes bring back the dossiers already stored.
+   */
+  private async put(
+    dossiers: readonly DossierFields[],
+    stored: ReadonlyMap<number, DossierRecord> = new Map(),
+  ): Promise<number[]> {
+    const records = dossiers.map(dossierToRecord);
+    const changed = records.filter((record) => record.id === undefined || !deepEqual(record, stored.get(record.id)));
+    if (changed.length === 0) return records.map((record) => Number(record.id));
+    const keys = await this.database.Dossier.bulkPut(changed, { allKeys: true });
+    const written = new Map(changed.map((record, index) => [record, Number(keys[index])]));
+    return records.map((record) => written.get(record) ?? Number(record.id));
   }
 
   private async deleteOf(employeeNumber: string): Promise<void> {
