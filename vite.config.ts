@@ -30,8 +30,13 @@ export default defineConfig({
       output: { keepNames: true },
       // @ionic/core declares its components folder free of side effects in a package.json of that folder,
       // which the bundler does not read (it takes the package's own): said here, only the components in
-      // use are bundled.
-      treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }] },
+      // use are bundled. @ionic/react builds a few wrappers with calls it leaves unmarked; those helpers only
+      // make a component (and define its element, which only a page using the wrapper needs): marked pure,
+      // the wrappers not in use go too.
+      treeshake: {
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
     },
   },
 });

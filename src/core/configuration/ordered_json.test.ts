@@ -35,6 +35,24 @@ describe('decodeJsonInDocumentOrder', () => {
       ],
     ],
     [
+      'names with escapes, read as JSON.parse reads them, amid blanks and nested arrays',
+      ' {\n "a\\"b" : [[{"y": 0, "x": 0}]] ,\t"\\u0032": {"}": "]", "{": "\\"[,"} , "1": 0 } ',
+      (d) => {
+        const decoded = object(d);
+        const nested = ((decoded['a"b'] as unknown[])[0] as unknown[])[0];
+        return [
+          memberNamesInOrder(decoded),
+          memberNamesInOrder(object(nested)),
+          memberNamesInOrder(object(decoded['2'])),
+        ];
+      },
+      [
+        ['a"b', '2', '1'],
+        ['y', 'x'],
+        ['}', '{'],
+      ],
+    ],
+    [
       'the values are those of JSON.parse',
       '{"2": [1, "x", null], "1": true}',
       (d) => d,

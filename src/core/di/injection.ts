@@ -13,7 +13,6 @@ import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
-import { OpfsFileSystem } from '@/core/platform/file_system/opfs_file_system';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
@@ -27,7 +26,6 @@ import {
 } from '@/features/dossier/data/dossier_tokens';
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
-import { FileLocalSourceImpl } from '@/features/file/data/datasources/file_local_source_impl';
 import { FileRemoteSource } from '@/features/file/data/datasources/file_remote_source';
 import { FileRepositoryImpl } from '@/features/file/data/repositories/file_repository_impl';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
@@ -64,8 +62,22 @@ export const SecureStorageInjectableModule = {
   secureStorage: () => new WebCryptoSecureStorage(),
 };
 export const FileSystemInjectableModule = {
-  /** The documents and external-storage folders in the Origin Private File System. */
-  fileSystem: () => new OpfsFileSystem(),
+  /** The documents and external-storage folders in the Origin Private File System (loaded on first use). */
+  fileSystem: () =>
+    loadedOnFirstUse(async () => new (await import('@/core/platform/file_system/opfs_file_system')).OpfsFileSystem(), {
+      stat: true,
+      exists: true,
+      list: true,
+      createDirectory: true,
+      readBytes: true,
+      readBlob: true,
+      readAsBase64: true,
+      write: true,
+      copy: true,
+      move: true,
+      delete: true,
+      requestPersistence: true,
+    }),
 };
 export const FileExportInjectableModule = {
   /** Saving files to the device's pictures: Web Share with files, or a download. */
@@ -114,7 +126,32 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
   container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));
-  container.registerLazySingleton(FileLocalSourceToken, () => new FileLocalSourceImpl(database));
+  container.registerLazySingleton(FileLocalSourceToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/file/data/datasources/file_local_source_impl')).FileLocalSourceImpl(database),
+      {
+        savePhotos: true,
+        getPhotosByDossierID: true,
+        deletePhotoFromDossier: true,
+        deletePhotosByDossierID: true,
+        updateSentWithNonePhotos: true,
+        saveDocument: true,
+        saveDocuments: true,
+        updateDocument: true,
+        deleteDocumentsByDossierID: true,
+        getDocumentsByDossierID: true,
+        getDocumentByDocumentID: true,
+        saveScans: true,
+        getScansByDocumentID: true,
+        deleteScanFromDocument: true,
+        upsertPhotos: true,
+        upsertDocuments: true,
+        replaceDossierPhotos: true,
+        replaceDossierDocuments: true,
+      },
+    ),
+  );
   container.registerLazySingleton(Tokens.isarManager, () => new IsarManager(database));
   // The dossier data (sources, wire models, repositories) loads on first use: the first screens need none of it.
   container.registerLazySingleton(DossierLocalSourceToken, () =>
