@@ -33,8 +33,14 @@ async function buildPages() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      // As the application's build: value types print their class names.
-      rolldownOptions: { output: { keepNames: true } },
+      rolldownOptions: {
+        // As the application's build: value types print their class names.
+        output: { keepNames: true },
+        // A table may import what the application loads on first use; its page loads it at once.
+        onLog(level, log, handler) {
+          if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handler(level, log);
+        },
+      },
     },
   });
 }
