@@ -26,12 +26,10 @@ import {
 } from '@/features/dossier/data/dossier_tokens';
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
-import { FileRemoteSource } from '@/features/file/data/datasources/file_remote_source';
-import { FileRepositoryImpl } from '@/features/file/data/repositories/file_repository_impl';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { installFileRepositoryTestHooks } from '@/features/file/data/file_repository_test_hooks';
 import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
-import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
+import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -163,7 +161,15 @@ export async function init(container: Container): Promise<void> {
       { saveDossiers: true, deleteAllDossiers: true, getAllDossiers: true, replaceDossiers: true },
     ),
   );
-  container.registerLazySingleton(FileRemoteSource, () => new FileRemoteSource(container.get(Tokens.httpClient)));
+  container.registerLazySingleton(FileRemoteSourceToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/file/data/datasources/file_remote_source')).FileRemoteSource(
+          container.get(Tokens.httpClient),
+        ),
+      { getAddDocumentResponse: true, getGetDocumentResponse: true },
+    ),
+  );
   container.registerLazySingleton(AuthRemoteSource, () => new AuthRemoteSource(container.get(Tokens.httpClient)));
   container.registerLazySingleton(DocumentRemoteSourceToken, () =>
     loadedOnFirstUse(
@@ -257,15 +263,36 @@ export async function init(container: Container): Promise<void> {
     () => new AuthBloc(container.get(AuthRepositoryToken), container.get(MsalRepositoryToken)),
   );
   if (__TEST_HOOKS__) installAuthTestHooks(container);
-  container.registerLazySingleton(
-    FileRepositoryToken,
-    () =>
-      new FileRepositoryImpl(
-        container.get(FileRemoteSource),
-        container.get(FileLocalSourceToken),
-        container.get(Tokens.secureCacheSource),
-        container.get(Tokens.applicationManager),
-      ),
+  container.registerLazySingleton(FileRepositoryToken, () =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/features/file/data/repositories/file_repository_impl')).FileRepositoryImpl(
+          container.get(FileRemoteSourceToken),
+          container.get(FileLocalSourceToken),
+          container.get(Tokens.secureCacheSource),
+          container.get(Tokens.applicationManager),
+        ),
+      {
+        savePhotos: true,
+        updatePhotoList: true,
+        deletePhotoFromDossier: true,
+        updateSentWithNonePhotos: true,
+        saveDocument: true,
+        updateDocumentList: true,
+        updateDocument: true,
+        getAllDocumentsFromDB: true,
+        getDocumentByDocumentID: true,
+        saveScans: true,
+        getScansByDocumentID: true,
+        deleteScanFromDocument: true,
+        upsertPhotos: true,
+        upsertDocuments: true,
+        getEmployeeNumber: true,
+        getFilesInfo: true,
+        addFile: true,
+        getPhoto: true,
+      },
+    ),
   );
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
   // 35 SettingsBloc (settings), factory: (IGlobalCacheSource)
