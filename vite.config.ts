@@ -1,18 +1,35 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './src/core/platform/service_worker/service_worker_plugin.ts';
+
+/** The stamp font's licence travels with the font file in the build output. */
+function stampFontLicence(): Plugin {
+  return {
+    name: 'stamp-font-licence',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/Arimo-LICENSE.txt',
+        source: readFileSync(new URL('./node_modules/@fontsource/arimo/LICENSE', import.meta.url)),
+      });
+    },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), stampFontLicence(), serviceWorkerPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1'),
   },
+  // The stamp worker is a module worker.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,

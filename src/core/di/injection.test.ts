@@ -10,11 +10,13 @@ import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connect
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
+import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 
 describe('configureInjection', () => {
@@ -52,18 +54,22 @@ describe('configureInjection', () => {
       FileRepositoryToken,
       Tokens.fileSystem,
       Tokens.fileExport,
+      Tokens.camera,
+      Tokens.haptics,
+      Tokens.galleryPicker,
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
-    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor, SplashBloc, AuthBloc]) {
+    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor, SplashBloc, AuthBloc, SettingsBloc]) {
       expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
     }
   });
 
-  it('binds the file helpers to the container’s file system and file export', async () => {
+  it('binds the file helpers to the container’s file system, file export and gallery picker', async () => {
     await configureInjection(container);
     expect(PlatformFileSystem.current).toBe(container.get(Tokens.fileSystem));
     expect(PlatformFileExport.current).toBe(container.get(Tokens.fileExport));
+    expect(PlatformGalleryPicker.current).toBe(container.get(Tokens.galleryPicker));
   });
 
   it('fails when the database cannot be opened', async () => {

@@ -14,6 +14,9 @@ import { platformConnectivity } from '@/core/platform/connectivity/browser_conne
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
+import { FileInputGalleryPicker } from '@/core/platform/gallery_picker/file_input_gallery_picker';
+import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
+import { BrowserHaptics } from '@/core/platform/haptics/browser_haptics';
 import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
@@ -42,6 +45,7 @@ import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { AuthFormCubit } from '@/features/auth/presentation/blocs/auth_form/auth_form_cubit';
 import { SplashRepositoryImpl } from '@/features/splash/data/repositories/splash_repository_impl';
 import { SplashRepositoryToken } from '@/features/splash/domain/repositories/splash_repository';
+import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 
 /** The platform-backed objects; one instance of each module per filling. */
@@ -80,6 +84,16 @@ export const FileSystemInjectableModule = {
 export const FileExportInjectableModule = {
   /** Saving files to the device's pictures: Web Share with files, or a download. */
   fileExport: () => new BrowserFileExport(),
+};
+export const CaptureInjectableModule = {
+  /** The back camera through getUserMedia (loaded on first use). */
+  camera: () =>
+    loadedOnFirstUse(async () => new (await import('@/core/platform/camera/browser_camera')).BrowserCamera(), {
+      open: true,
+    }),
+  haptics: () => new BrowserHaptics(),
+  /** One file input for several images: it must open inside the tap, so it is at hand from the start. */
+  galleryPicker: () => new FileInputGalleryPicker(),
 };
 export const DioInjectableModule = {
   /**
@@ -121,6 +135,11 @@ export async function init(container: Container): Promise<void> {
   // The static file helpers reach the two through these.
   PlatformFileSystem.bind(() => container.get(Tokens.fileSystem));
   PlatformFileExport.bind(() => container.get(Tokens.fileExport));
+  container.registerLazySingleton(Tokens.camera, CaptureInjectableModule.camera);
+  container.registerLazySingleton(Tokens.haptics, CaptureInjectableModule.haptics);
+  container.registerLazySingleton(Tokens.galleryPicker, CaptureInjectableModule.galleryPicker);
+  // The gallery import reaches its picker through this.
+  PlatformGalleryPicker.bind(() => container.get(Tokens.galleryPicker));
   container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
   container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));
@@ -295,7 +314,7 @@ export async function init(container: Container): Promise<void> {
     ),
   );
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
-  // 35 SettingsBloc (settings), factory: (IGlobalCacheSource)
+  container.registerFactory(SettingsBloc, () => new SettingsBloc(container.get(Tokens.globalCacheSource)));
   container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));
   // 37 DocumentSelectionBloc, 38 DossierBloc (dossier screens), factories: (DossierRepository, FileRepository)
 }

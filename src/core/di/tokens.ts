@@ -5,9 +5,12 @@ import type { IGlobalCacheSource } from '@/core/data/global_cache_source';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { HttpClient } from '@/core/network/lazy_http_client';
+import type { Camera } from '@/core/platform/camera/camera';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import type { FileExport } from '@/core/platform/file_export/file_export';
 import type { FileSystem } from '@/core/platform/file_system/file_system';
+import type { GalleryPicker } from '@/core/platform/gallery_picker/gallery_picker';
+import type { Haptics } from '@/core/platform/haptics/haptics';
 import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
 
@@ -32,6 +35,10 @@ export const Tokens = {
   globalCacheSource: new InjectionToken<IGlobalCacheSource>('IGlobalCacheSource'),
   fileSystem: new InjectionToken<FileSystem>('FileSystem'),
   fileExport: new InjectionToken<FileExport>('FileExport'),
+  // Capture: the camera, its haptic click and the gallery picker.
+  camera: new InjectionToken<Camera>('Camera'),
+  haptics: new InjectionToken<Haptics>('Haptics'),
+  galleryPicker: new InjectionToken<GalleryPicker>('GalleryPicker'),
   /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
   tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
 } as const;

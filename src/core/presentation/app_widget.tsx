@@ -24,6 +24,8 @@ import { RouterNavigateManager } from '@/core/routes/router_navigate_manager';
 import { RouterObserver } from '@/core/routes/router_observer';
 import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
+import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 import { LocalizationScope } from '@/l10n/generated/localization_scope';
 import { Locale } from '@/l10n/generated/l10n';
@@ -51,8 +53,11 @@ function appProviders() {
     //   provide(LossFilesBloc, () => { const bloc = getIt.get(LossFilesBloc); bloc.add(LossFilesEvent.getLossFiles()); return bloc; }),
     // DossierBloc (dossier screens): provide(DossierBloc, () => getIt.get(DossierBloc)),
     // FileBloc (file screens): provide(FileBloc, () => getIt.get(FileBloc)),
-    // SettingsBloc (settings), which loads the settings at once:
-    //   provide(SettingsBloc, () => { const bloc = getIt.get(SettingsBloc); bloc.add(SettingsEvent.load()); return bloc; }),
+    provide(SettingsBloc, () => {
+      const bloc = getIt.get(SettingsBloc);
+      bloc.add(SettingsEvent.load());
+      return bloc;
+    }),
     // PhotoCarouselBloc (file screens): provide(PhotoCarouselBloc, () => getIt.get(PhotoCarouselBloc)),
     provide(ConnectivityBloc, () => getIt.get(ConnectivityBloc)),
     // DocTypeBloc (file screens): provide(DocTypeBloc, () => getIt.get(DocTypeBloc)),

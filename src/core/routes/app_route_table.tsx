@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useBloc } from '@/core/presentation/bloc/bloc_react';
 import {
   AddDocumentFormRouteArgs,
   AddDocumentTypeRouteArgs,
@@ -14,9 +15,13 @@ import {
   type PageRouteInfo,
   type RouteArgs,
 } from '@/core/routes/app_routes';
+import { PhotoCameraPage } from '@/core/presentation/widgets/photo_camera/photo_camera_page';
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
+import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
+import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
+import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
 
 /** One row of the route table: the route's name and path, and how its page is built from the route. */
@@ -44,6 +49,13 @@ function withArgs<A extends RouteArgs>(
     initial: false,
     build: (route) => (route?.args instanceof Args ? page(route.args) : null),
   };
+}
+
+/** The camera, handed the app-wide settings as a reader (core does not know their state holder). */
+function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
+  const settingsBloc = useBloc(SettingsBloc);
+  const [settings] = useState(() => SettingsReaders.cameraReaderOf(settingsBloc));
+  return <PhotoCameraPage args={args} settings={settings} />;
 }
 
 // Each screen's issue puts its page in place of the placeholder on its row.
@@ -77,7 +89,9 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
     DossierInsurerInstructionRouteArgs,
     () => <PlaceholderPage title="Insurer instruction" />,
   ),
-  withArgs('PhotoCameraRoute', RoutePaths.photoCamera, PhotoCameraRouteArgs, () => <PlaceholderPage title="Camera" />),
+  withArgs('PhotoCameraRoute', RoutePaths.photoCamera, PhotoCameraRouteArgs, (args) => (
+    <PhotoCameraRoutePage args={args} />
+  )),
   withArgs('AddDocumentTypeRoute', RoutePaths.addDocumentType, AddDocumentTypeRouteArgs, () => (
     <PlaceholderPage title="Document type" />
   )),
@@ -90,5 +104,5 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, () => (
     <PlaceholderPage title="PDF" />
   )),
-  withoutArgs('SettingsRoute', RoutePaths.settings, () => <PlaceholderPage title="Settings" />),
+  withoutArgs('SettingsRoute', RoutePaths.settings, () => <SettingsPage />),
 ];

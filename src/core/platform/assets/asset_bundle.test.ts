@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fetchAssetReader } from '@/core/platform/assets/asset_bundle';
+import { fetchAssetBytesReader, fetchAssetReader } from '@/core/platform/assets/asset_bundle';
 import { startTestServer, type TestServer } from '@/testing/http_test_server';
 
 const ASSETS: Record<string, (response: ServerResponse) => void> = {
   '/assets/ok.json': (response) => response.end('{"ok": true}'),
+  '/assets/logo.png': (response) => response.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff])),
   '/assets/silent.json': () => undefined,
   '/assets/stalled.json': (response) => {
     response.writeHead(200, { 'content-length': '100' });
@@ -36,6 +37,12 @@ describe('fetchAssetReader', () => {
 
   it('reads an asset as text', async () => {
     expect(await read('assets/ok.json')).toBe('{"ok": true}');
+  });
+
+  it('reads an asset as bytes, and a missing one fails as missing', async () => {
+    const readBytes = fetchAssetBytesReader(200);
+    expect([...(await readBytes('assets/logo.png'))]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    await expect(readBytes('assets/none.png')).rejects.toThrow('Unable to load asset: "assets/none.png" (404)');
   });
 
   it.each([

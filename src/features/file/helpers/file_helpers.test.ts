@@ -10,6 +10,11 @@ import { PlatformFileExport } from '@/core/platform/file_export/platform_file_ex
 import { FileSystemError } from '@/core/platform/file_system/file_system';
 import { NodeFileSystem } from '@/core/platform/file_system/node_file_system';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
+import { ImageFileHandles } from '@/core/platform/file_system/image_file_handle';
+import { FakeGalleryPicker } from '@/core/platform/gallery_picker/fake_gallery_picker';
+import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
+import { WatermarkHelpers } from '@/core/helpers/watermark_helpers';
+import { CommonUtils } from '@/core/utils/common_utils';
 import { FileHelpers } from '@/features/file/helpers/file_helpers';
 import { FileHelperException } from '@/features/file/helpers/helper_exception';
 import { PhotoHelpers } from '@/features/file/helpers/photo_helpers';
@@ -288,5 +293,102 @@ describe('PhotoHelpers records and base64', () => {
       'debug|🐛 Image file does not exist at path: /documents/D-1/none.jpg',
       "error|⛔ Error converting image to Base64: FileSystemError: Read failed, path = '/documents/D-1/a.jpg'",
     ]);
+  });
+});
+
+describe('PhotoHelpers.loadPhotosFromGallery', () => {
+  let picker: FakeGalleryPicker;
+  /** Each stamp's arguments, as the fake stamp saw them. */
+  let stamps: unknown[][];
+
+  beforeEach(() => {
+    picker = new FakeGalleryPicker();
+    PlatformGalleryPicker.bind(() => picker);
+    stamps = [];
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const pick = (name: string) => ImageFileHandles.inMemory(name, new Blob([bytes(name)]), null);
+
+  /** A stamp that writes its copy where the real one does, or fails for the names `failing` picks. */
+  function fakeStamp(failing: (name: string) => boolean = () => false) {
+    vi.spyOn(WatermarkHelpers, 'addWatermark').mockImplementation(async (file, ...rest) => {
+      stamps.push([file.name, ...rest]);
+      if (failing(file.name)) return null;
+      const path = `/documents/gallery/${rest[3]}`;
+      await fs.createDirectory('/documents/gallery');
+      await fs.write(path, await file.readBytes());
+      return ImageFileHandles.ofFile(fs, path);
+    });
+  }
+
+  it('opens the picker at once, and gives {} when nothing is picked', async () => {
+    fakeStamp();
+    const importing = PhotoHelpers.loadPhotosFromGallery('no_logo', 'high');
+    expect(picker.opened).toBe(1);
+    expect(await importing).toEqual({});
+    expect(stamps).toEqual([]);
+  });
+
+  it('stamps each pick in turn into "gallery" at 0, 0 under a name of its own, never replacing a file', async () => {
+    fakeStamp();
+    picker.next = [pick('image.jpg'), pick('image.jpg'), pick('IMG 1.HEIC')];
+    const imported = await PhotoHelpers.loadPhotosFromGallery('logo_orvane', 'low');
+    const paths = imported.FILES_DATA!;
+    expect(paths).toHaveLength(3);
+    expect(paths[0]).toMatch(/^\/documents\/gallery\/image_[a-z0-9]{20}\.jpg$/);
+    expect(paths[1]).toMatch(/^\/documents\/gallery\/image_[a-z0-9]{20}\.jpg$/);
+    expect(paths[2]).toMatch(/^\/documents\/gallery\/IMG 1_[a-z0-9]{20}\.jpg$/);
+    expect(new Set(paths).size).toBe(3);
+    expect(
+      stamps.map(([name, logo, resolution, folder, , latitude, longitude]) => [
+        name,
+        logo,
+        resolution,
+        folder,
+        latitude,
+        longitude,
+      ]),
+    ).toEqual([
+      ['image.jpg', 'logo_orvane', 'low', 'gallery', 0, 0],
+      ['image.jpg', 'logo_orvane', 'low', 'gallery', 0, 0],
+      ['IMG 1.HEIC', 'logo_orvane', 'low', 'gallery', 0, 0],
+    ]);
+  });
+
+  it('draws another id when a copy of that name is already there', async () => {
+    fakeStamp();
+    const taken = `/documents/gallery/image_${'a'.repeat(20)}.jpg`;
+    await fs.createDirectory('/documents/gallery');
+    await fs.write(taken, bytes('earlier import'));
+    vi.spyOn(CommonUtils, 'getLongRandomID').mockReturnValueOnce('a'.repeat(20)).mockReturnValueOnce('b'.repeat(20));
+    picker.next = [pick('image.jpg')];
+    expect(await PhotoHelpers.loadPhotosFromGallery('no_logo', 'high')).toEqual({
+      FILES_DATA: [`/documents/gallery/image_${'b'.repeat(20)}.jpg`],
+    });
+    expect(new TextDecoder().decode(await fs.readBytes(taken))).toBe('earlier import');
+  });
+
+  it('leaves out a pick that cannot be stamped, logged', async () => {
+    fakeStamp((name) => name === 'photo.heic');
+    picker.next = [pick('photo.heic'), pick('a.png')];
+    const imported = await PhotoHelpers.loadPhotosFromGallery('no_logo', 'high');
+    expect(imported.FILES_DATA).toHaveLength(1);
+    expect(log.lines).toContain('info|💡 Gallery image left out, it could not be stamped: photo.heic');
+  });
+
+  it.each<[string, () => void]>([
+    ['every stamp fails', () => (picker.next = [pick('a.jpg'), pick('b.jpg')])],
+    ['the picker fails', () => (picker.next = new Error('The gallery picker opens only from a tap'))],
+  ])('gives {} when %s', async (_case, arrange) => {
+    fakeStamp(() => true);
+    arrange();
+    expect(await PhotoHelpers.loadPhotosFromGallery('no_logo', 'high')).toEqual({});
+  });
+
+  it('logs a failing picker at error level', async () => {
+    picker.next = new Error('The gallery picker opens only from a tap');
+    await PhotoHelpers.loadPhotosFromGallery('no_logo', 'high');
+    expect(log.lines).toContain('error|⛔ Error: The gallery picker opens only from a tap');
   });
 });

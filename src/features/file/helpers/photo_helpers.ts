@@ -3,8 +3,11 @@ import { FileStatus } from '@/core/enums/file_status';
 import { PhotoCategory } from '@/core/enums/photo_category';
 import { isProgrammingError } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
+import { WatermarkHelpers } from '@/core/helpers/watermark_helpers';
 import { FileSystemError } from '@/core/platform/file_system/file_system';
+import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
+import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
 import { VirtualPath } from '@/core/platform/file_system/virtual_path';
 import { CommonUtils } from '@/core/utils/common_utils';
 import { FileNameUtils } from '@/core/utils/file_name_utils';
@@ -28,8 +31,72 @@ export interface DownloadedDocument {
   readonly fileExtensionField: string;
 }
 
-/** Moves between folders, photo records, base64 of a file, filters by state. */
+/** The gallery import's answer: empty, or the paths of the stamped copies under "FILES_DATA". */
+export interface GalleryImport {
+  readonly FILES_DATA?: readonly string[];
+}
+
+/**
+ * The name of a picked image's stamped copy in "gallery": its base name, "_", a fresh id and ".jpg".
+ * Browsers name many picks alike ("image.jpg"), and "gallery" serves every dossier: no copy replaces another.
+ */
+async function galleryCopyName(pickedName: string): Promise<string> {
+  const folder = FileFolders.pathOf(FileFolders.gallery);
+  for (;;) {
+    const name = `${VirtualPath.stem(pickedName)}_${CommonUtils.getLongRandomID()}.jpg`;
+    if (!(await PlatformFileSystem.current.exists(VirtualPath.join(folder, FileNameUtils.encode(name))))) return name;
+  }
+}
+
+/** Stamps each picked image in turn into "gallery" at 0, 0; an image that cannot be stamped is left out. */
+async function stampPicks(
+  picking: Promise<ImageFileHandle[]>,
+  logo: string,
+  resolution: string,
+): Promise<GalleryImport> {
+  let picked: ImageFileHandle[];
+  try {
+    picked = await picking;
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    Log.e(String(error));
+    picked = [];
+  }
+  const paths: string[] = [];
+  for (const file of picked) {
+    const stamped = await WatermarkHelpers.addWatermark(
+      file,
+      logo,
+      resolution,
+      FileFolders.gallery,
+      await galleryCopyName(file.name),
+      0,
+      0,
+    );
+    if (stamped === null) Log.i(`Gallery image left out, it could not be stamped: ${file.name}`);
+    else paths.push(stamped.path);
+  }
+  return paths.length > 0 ? { FILES_DATA: paths } : {};
+}
+
+/** The gallery import, moves between folders, photo records, base64 of a file, filters by state. */
 export const PhotoHelpers = {
+  /**
+   * Lets the expert pick images from the device's gallery and stamps a copy of each into "gallery" with the
+   * settings given (the callers pass "no_logo" and "high" while the settings are not loaded). The picker
+   * opens at once, inside the caller's tap: nothing is awaited before it. Gives {} when nothing was picked
+   * or nothing could be stamped, otherwise the stamped copies' paths under "FILES_DATA".
+   */
+  loadPhotosFromGallery(selectedLogo: string, cameraResolution: string): Promise<GalleryImport> {
+    let picking: Promise<ImageFileHandle[]>;
+    try {
+      picking = PlatformGalleryPicker.current.pickMultiImage();
+    } catch (error) {
+      picking = Promise.reject(error);
+    }
+    return stampPicks(picking, selectedLogo, cameraResolution);
+  },
+
   /**
    * Moves one file (a photo or a scan) from one folder of the layout to another and gives its new path.
    * The target folder is created first. A name already used in the target folder is never replaced: the
