@@ -35,7 +35,11 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath, args: CHROMIUM_ARGS },
+              // The fake camera (a test pattern) answers getUserMedia without asking.
+              launchOptions: {
+                executablePath,
+                args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+              },
               // An English browser: the application must show French whatever the browser's language.
               contextOptions: { locale: 'en-US' },
             }),

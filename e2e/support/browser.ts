@@ -1,19 +1,30 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium, isLocalUrl } from '../../scripts/chromium.mjs';
+import { fakeCameraVideo } from './fake_camera';
 
 /** A portrait phone screen. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** The camera flags: a fake device that answers without asking and shows the known picture of `fake_camera.ts`. */
+async function fakeCameraArgs(): Promise<string[]> {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${await fakeCameraVideo()}`,
+  ];
+}
+
 /**
  * Launches the system Chromium. With `spki` (the sandbox certificate's key hash) that one certificate is trusted,
- * so the service worker can register.
+ * so the service worker can register. With `fakeCamera` the camera is a fake device showing a known picture.
  */
-export async function launchBrowser(options: { spki?: string } = {}): Promise<Browser> {
+export async function launchBrowser(options: { spki?: string; fakeCamera?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const args = [...CHROMIUM_ARGS];
   if (options.spki) args.push(`--ignore-certificate-errors-spki-list=${options.spki}`);
+  if (options.fakeCamera) args.push(...(await fakeCameraArgs()));
   return chromium.launch({ executablePath, args, headless: true });
 }
 
@@ -28,11 +39,19 @@ export interface PhoneSession {
   readonly consoleLines: string[];
 }
 
+export interface PhoneSessionOptions {
+  readonly locale?: string;
+  readonly ignoreHTTPSErrors?: boolean;
+  /** Granted to the application's origin, such as "camera" or "geolocation". */
+  readonly permissions?: readonly string[];
+  /** The position the browser reports. */
+  readonly geolocation?: { readonly latitude: number; readonly longitude: number };
+  /** The browser's time zone, such as "Europe/Brussels"; the machine's unless given. */
+  readonly timezoneId?: string;
+}
+
 /** A fresh profile in a phone-sized viewport that blocks and records every request not for localhost. */
-export async function openPhoneSession(
-  browser: Browser,
-  options: { locale?: string; ignoreHTTPSErrors?: boolean } = {},
-): Promise<PhoneSession> {
+export async function openPhoneSession(browser: Browser, options: PhoneSessionOptions = {}): Promise<PhoneSession> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -40,6 +59,9 @@ export async function openPhoneSession(
     hasTouch: true,
     locale: options.locale ?? 'fr-BE',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? true,
+    permissions: [...(options.permissions ?? [])],
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.geolocation ? { geolocation: { ...options.geolocation } } : {}),
   });
   const blockedRequests: string[] = [];
   await context.route('**/*', async (route) => {
@@ -87,8 +109,9 @@ export function undefinedIonicElements(page: Page): Promise<string[]> {
 export async function withCheckedSession(
   browser: Browser,
   test: (session: PhoneSession) => Promise<void>,
+  options: Omit<PhoneSessionOptions, 'ignoreHTTPSErrors'> = {},
 ): Promise<void> {
-  const session = await openPhoneSession(browser, { ignoreHTTPSErrors: false });
+  const session = await openPhoneSession(browser, { ...options, ignoreHTTPSErrors: false });
   await session.context.addInitScript(recordIonicElements);
   try {
     await test(session);

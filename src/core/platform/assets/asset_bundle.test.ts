@@ -39,6 +39,15 @@ describe('fetchAssetReader', () => {
     expect(await read('assets/ok.json')).toBe('{"ok": true}');
   });
 
+  it('reads an asset below the site root from a page deeper down', async () => {
+    vi.stubGlobal('document', { baseURI: server.url('/photo_camera/3') });
+    try {
+      expect(await read('assets/ok.json')).toBe('{"ok": true}');
+    } finally {
+      vi.stubGlobal('document', { baseURI: server.url('/') });
+    }
+  });
+
   it('reads an asset as bytes, and a missing one fails as missing', async () => {
     const readBytes = fetchAssetBytesReader(200);
     expect([...(await readBytes('assets/logo.png'))]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);

@@ -11,7 +11,9 @@ async function readAsset<T>(path: string, timeoutMs: number, body: (response: Re
   const missing = (reason: string) => new Error(`Unable to load asset: "${path}" (${reason})`);
   const signal = AbortSignal.timeout(timeoutMs);
   try {
-    const response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache', signal });
+    // Below the site's base, whichever page of the application asks.
+    const siteBase = new URL(import.meta.env.BASE_URL, document.baseURI);
+    const response = await fetch(new URL(path, siteBase), { cache: 'no-cache', signal });
     if (!response.ok) throw missing(String(response.status));
     return await body(response);
   } catch (error) {

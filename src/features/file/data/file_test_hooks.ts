@@ -11,7 +11,7 @@ import { Document } from '@/features/file/domain/entities/document';
 import { Photo } from '@/features/file/domain/entities/photo';
 import { Scan } from '@/features/file/domain/entities/scan';
 import { FileHelpers } from '@/features/file/helpers/file_helpers';
-import { PhotoHelpers } from '@/features/file/helpers/photo_helpers';
+import { PhotoHelpers, type GalleryImport } from '@/features/file/helpers/photo_helpers';
 
 /** A record as `page.evaluate` carries it: dates as ISO text or null, enumeration members by name. */
 export type PlainRecord = Record<string, string | number | boolean | null | string[]>;
@@ -53,6 +53,32 @@ export interface FileTestHooks {
     deleteFiles(paths: string[]): Promise<void>;
     imageToBase64(path: string): Promise<string | null>;
     exportFiles(paths: string[]): Promise<string>;
+  };
+  /** The gallery import, which the browser lets open only inside a tap. */
+  readonly gallery: {
+    /** Starts `PhotoHelpers.loadPhotosFromGallery` inside the next click on the page (a Playwright click). */
+    importOnNextClick(selectedLogo: string, cameraResolution: string): void;
+    /** The answer of the import that the click started; waits for the click. */
+    importResult(): Promise<GalleryImport>;
+  };
+}
+
+function galleryTestHooks(): FileTestHooks['gallery'] {
+  let result: Promise<GalleryImport> | null = null;
+  let started: ((answer: Promise<GalleryImport>) => void) | null = null;
+  return {
+    importOnNextClick(selectedLogo, cameraResolution) {
+      result = new Promise((resolve) => (started = (answer) => void answer.then(resolve)));
+      document.addEventListener(
+        'click',
+        () => started?.(PhotoHelpers.loadPhotosFromGallery(selectedLogo, cameraResolution)),
+        { capture: true, once: true },
+      );
+    },
+    importResult() {
+      if (result === null) return Promise.reject(new Error('No gallery import was asked for'));
+      return result;
+    },
   };
 }
 
@@ -174,6 +200,7 @@ export function installFileTestHooks(container: Container): void {
       imageToBase64: (path) => PhotoHelpers.imageToBase64(path),
       exportFiles: (paths) => FileHelpers.exportFiles(paths),
     },
+    gallery: galleryTestHooks(),
   };
   (globalThis as unknown as { __fileTest: FileTestHooks }).__fileTest = hooks;
 }

@@ -59,6 +59,8 @@ function CameraView(props: PhotoCameraWidgetProps) {
   const [thumbnail, setThumbnail] = useState<string | null>(null);
   const turn = useDeviceTurn();
   const shown = useRef(false);
+  // Captures still being taken: the camera closes only once they have their picture.
+  const capturing = useRef(new Set<Promise<unknown>>());
   // A capture reads the props of the moment its stamp starts.
   const latest = useRef(props);
   useEffect(() => {
@@ -75,6 +77,7 @@ function CameraView(props: PhotoCameraWidgetProps) {
   useEffect(() => {
     let active = true;
     let opened: CameraSession | null = null;
+    const inFlight = capturing.current;
     camera.open(preview.current!, '16:9').then(
       (next) => {
         if (!active) return next.close();
@@ -90,7 +93,8 @@ function CameraView(props: PhotoCameraWidgetProps) {
     );
     return () => {
       active = false;
-      opened?.close();
+      const session = opened;
+      if (session !== null) void Promise.allSettled([...inFlight]).then(() => session.close());
     };
   }, [camera]);
 
@@ -100,11 +104,15 @@ function CameraView(props: PhotoCameraWidgetProps) {
     if (session === null) return;
     Log.d('Capturing picture...');
     let content: Blob;
+    const capture = session.capture();
+    capturing.current.add(capture);
     try {
-      content = await session.capture();
+      content = await capture;
     } catch (error) {
       Log.e(`Failed to capture picture: ${String(error)}`);
       return;
+    } finally {
+      capturing.current.delete(capture);
     }
     // The capture stays in memory until its stamp writes the stamped copy.
     const file = ImageFileHandles.inMemory(CaptureNames.next(), content, new Date());

@@ -1,0 +1,140 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalCacheSource } from '@/core/data/global_cache_source';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/memory_preference_store';
+import { BlocProvider, provide } from '@/core/presentation/bloc/bloc_react';
+import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
+import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
+import { Locale, S } from '@/l10n/generated/l10n';
+import { loadTestConfiguration } from '@/testing/configuration';
+
+setupIonicReact({ mode: 'md' });
+
+let store: MemoryPreferenceStore;
+let writes: string[];
+
+beforeAll(async () => {
+  (globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ ??= '1.0.0-test';
+  await S.load(new Locale('fr'));
+});
+
+beforeEach(async () => {
+  await loadTestConfiguration();
+  store = new MemoryPreferenceStore();
+  writes = [];
+  const setString = store.setString.bind(store);
+  store.setString = async (key, value) => {
+    writes.push(`${key}=${value}`);
+    return setString(key, value);
+  };
+});
+
+afterEach(async () => {
+  cleanup();
+  for (const alert of document.querySelectorAll('ion-alert')) alert.remove();
+});
+
+const settle = (ms = 0) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+async function renderPage(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+  const bloc = new SettingsBloc(new GlobalCacheSource(store));
+  await act(async () => {
+    render(
+      <BlocProvider providers={[provide(SettingsBloc, () => bloc)]}>
+        <SettingsPage />
+      </BlocProvider>,
+    );
+  });
+  await act(() => bloc.settled());
+  await settle();
+  writes.length = 0;
+  return bloc;
+}
+
+const value = (key: string) => screen.getByTestId(`settings-value-${key}`).textContent;
+
+async function openDialog(key: string): Promise<HTMLIonAlertElement> {
+  await act(async () => screen.getByTestId(`settings-row-${key}`).click());
+  await settle(400);
+  return document.querySelector('ion-alert')!;
+}
+
+const rows = (alert: HTMLElement) =>
+  [...alert.querySelectorAll<HTMLButtonElement>('.alert-radio-button')].map((row) => [
+    row.textContent?.trim(),
+    row.getAttribute('aria-checked'),
+  ]);
+
+async function tap(element: Element | null): Promise<void> {
+  await act(async () => (element as HTMLElement).click());
+  await settle(400);
+}
+
+const button = (alert: HTMLElement, text: string) =>
+  [...alert.querySelectorAll('.alert-button')].find((element) => element.textContent?.trim() === text) ?? null;
+
+describe('SettingsPage', () => {
+  it('shows a progress indicator until the settings are loaded', async () => {
+    const bloc = new SettingsBloc(new GlobalCacheSource(store));
+    render(
+      <BlocProvider providers={[provide(SettingsBloc, () => bloc)]}>
+        <SettingsPage />
+      </BlocProvider>,
+    );
+    expect(screen.getByTestId('settings-progress')).toBeTruthy();
+    await act(() => bloc.settled());
+    expect(screen.queryByTestId('settings-progress')).toBeNull();
+  });
+
+  it('lists the resolution then the logo with their current values, and the version line', async () => {
+    await renderPage({ camera_resolution_cache: 'medium', choose_logo_cache: 'logo_orvane' });
+    expect(screen.getByText('Paramétres')).toBeTruthy();
+    expect(
+      [...document.querySelectorAll('[data-testid^="settings-row-"]')].map((row) => row.textContent?.trim()),
+    ).toEqual(['Résolution de la caméraMoyenne', 'Choisissez le logo par défautLogo HALVEX']);
+    expect(screen.getByTestId('settings-version').textContent).toBe('Version: (1.0.0-test - test)');
+  });
+
+  it('stores the option chosen in the dialog with OK', async () => {
+    const bloc = await renderPage();
+    const alert = await openDialog('camera_resolution');
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Résolution de la caméra');
+    expect(rows(alert)).toEqual([
+      ['Haute', 'true'],
+      ['Moyenne', 'false'],
+      ['Faible', 'false'],
+    ]);
+    await tap(alert.querySelectorAll('.alert-radio-button')[2]!);
+    expect(rows(alert).map(([, checked]) => checked)).toEqual(['false', 'false', 'true']);
+    expect(writes).toEqual([]);
+    await tap(button(alert, 'OK'));
+    await act(() => bloc.settled());
+    expect(writes).toEqual(['camera_resolution_cache=low']);
+    expect(value('camera_resolution')).toBe('Faible');
+  });
+
+  it('a stored "logo_quensa" shows by name and marks no row of the dialog', async () => {
+    await renderPage({ choose_logo_cache: 'logo_quensa' });
+    expect(value('choose_logo')).toBe('Logo QUENSA');
+    const alert = await openDialog('choose_logo');
+    expect(rows(alert)).toEqual([
+      ['Sans logo', 'false'],
+      ['Logo HALVEX', 'false'],
+    ]);
+  });
+
+  it.each<[string, (alert: HTMLIonAlertElement) => Element | null]>([
+    ['"Annuler"', (alert) => button(alert, 'Annuler')],
+    ['a tap outside', (alert) => alert.querySelector('ion-backdrop')],
+  ])('%s closes the dialog and writes nothing', async (_case, target) => {
+    await renderPage();
+    const alert = await openDialog('choose_logo');
+    await tap(alert.querySelectorAll('.alert-radio-button')[1]!);
+    await tap(target(alert));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(writes).toEqual([]);
+    expect(value('choose_logo')).toBe('Sans logo');
+  });
+});
