@@ -28,25 +28,19 @@ function watermarker(createWorker: StampWorkerFactory = createStampWorker, worke
   });
 }
 
-/** A JPEG of a flat grey with a red left half and a blue right half, `width` × `height`. */
-async function twoColourJpeg(width: number, height: number): Promise<Uint8Array> {
+/** A JPEG of `width` × `height` whose left half is `left` and right half `right`. */
+async function jpegOf(width: number, height: number, left: string, right = left): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
-  context.fillStyle = 'rgb(200, 0, 0)';
+  context.fillStyle = left;
   context.fillRect(0, 0, width / 2, height);
-  context.fillStyle = 'rgb(0, 0, 200)';
+  context.fillStyle = right;
   context.fillRect(width / 2, 0, width / 2, height);
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
 }
 
-/** A flat dark JPEG. */
-async function darkJpeg(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = 'rgb(30, 30, 30)';
-  context.fillRect(0, 0, width, height);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
-}
+const twoColourJpeg = (width: number, height: number) => jpegOf(width, height, 'rgb(200, 0, 0)', 'rgb(0, 0, 200)');
+const darkJpeg = (width: number, height: number) => jpegOf(width, height, 'rgb(30, 30, 30)');
 
 /** The same JPEG with an Exif block saying "turn 90° clockwise to show" (orientation 6). */
 function withOrientation6(jpeg: Uint8Array): Uint8Array {
