@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,7 +90,10 @@ describe('Watermarker', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   const jpegAnswer = (worker: FakeStampWorker, byte: number) =>
-    worker.answer({ jpegBytes: new Uint8Array([0xff, 0xd8, byte]), logLines: [{ level: 'debug', message: 'drawn' }] });
+    worker.answer({
+      jpeg: new Blob([new Uint8Array([0xff, 0xd8, byte])]),
+      logLines: [{ level: 'debug', message: 'drawn' }],
+    });
 
   it('sends the worker every value and writes its JPEG into the target folder', async () => {
     const stamping = watermarker().addWatermark(
@@ -189,7 +193,7 @@ describe('Watermarker', () => {
     [
       'an answer without a file',
       (worker) =>
-        worker.answer({ jpegBytes: null, logLines: [{ level: 'info', message: 'General Error in _processImage: x' }] }),
+        worker.answer({ jpeg: null, logLines: [{ level: 'info', message: 'General Error in _processImage: x' }] }),
       'info|💡 General Error in _processImage: x',
     ],
   ])('%s gives no file, and the worker is ended', async (_case, misbehave, line) => {

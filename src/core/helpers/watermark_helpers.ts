@@ -99,11 +99,11 @@ export class Watermarker {
         Log.i(`General Error in addWatermark: ${answer.failure}`);
         return null;
       }
-      if (answer.jpegBytes === null) return null;
+      if (answer.jpeg === null) return null;
       const folder = VirtualPath.join(basePath, FileNameUtils.encode(targetFolder));
       await fileSystem.createDirectory(folder);
       const path = VirtualPath.join(folder, FileNameUtils.encode(photoName));
-      await fileSystem.write(path, answer.jpegBytes);
+      await fileSystem.write(path, answer.jpeg);
       return ImageFileHandles.ofFile(fileSystem, path);
     } catch (error) {
       if (error instanceof LogoAssetError) Log.i(`Platform Error in addWatermark: ${error.message}`);

@@ -22,7 +22,7 @@ export const createStampWorker: StampWorkerFactory = () =>
 
 /** An answer without a file, and why. */
 export interface NoAnswer {
-  readonly jpegBytes: null;
+  readonly jpeg: null;
   readonly logLines: readonly [];
   readonly failure: string;
 }
@@ -49,10 +49,10 @@ export function runStampWorker(
       worker?.terminate();
       resolve(answer);
     };
-    const fail = (failure: string) => finish({ jpegBytes: null, logLines: [], failure });
+    const fail = (failure: string) => finish({ jpeg: null, logLines: [], failure });
     const timer = setTimeout(() => fail(`the stamp worker gave no answer within ${timeoutMs / 1000} s`), timeoutMs);
     channel.port1.onmessage = (event: MessageEvent) =>
-      finish(readWatermarkAnswer(event.data) ?? { jpegBytes: null, logLines: [], failure: 'unreadable answer' });
+      finish(readWatermarkAnswer(event.data) ?? { jpeg: null, logLines: [], failure: 'unreadable answer' });
     channel.port1.onmessageerror = () => fail('unreadable answer');
     try {
       worker = createWorker();

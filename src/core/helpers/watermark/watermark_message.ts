@@ -26,9 +26,12 @@ export interface WorkerLogLine {
   readonly message: string;
 }
 
-/** The worker's one answer: the stamped JPEG, or null when the photo could not be stamped. */
+/**
+ * The worker's one answer: the stamped JPEG, or null when the photo could not be stamped. A blob crosses to the
+ * page without a copy of its bytes, and the page writes it as it is.
+ */
 export interface WatermarkAnswer {
-  readonly jpegBytes: Uint8Array | null;
+  readonly jpeg: Blob | null;
   readonly logLines: readonly WorkerLogLine[];
 }
 
@@ -37,8 +40,8 @@ const LEVELS: ReadonlySet<string> = new Set(['verbose', 'debug', 'info', 'warnin
 /** The answer when `data` is one; null for anything else that arrived on the channel. */
 export function readWatermarkAnswer(data: unknown): WatermarkAnswer | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { jpegBytes, logLines } = data as Record<string, unknown>;
-  if (jpegBytes !== null && !(jpegBytes instanceof Uint8Array)) return null;
+  const { jpeg, logLines } = data as Record<string, unknown>;
+  if (jpeg !== null && !(jpeg instanceof Blob)) return null;
   if (!Array.isArray(logLines)) return null;
   const lines: WorkerLogLine[] = [];
   for (const line of logLines as unknown[]) {
@@ -47,5 +50,5 @@ export function readWatermarkAnswer(data: unknown): WatermarkAnswer | null {
     if (typeof level !== 'string' || !LEVELS.has(level) || typeof message !== 'string') return null;
     lines.push({ level: level as WorkerLogLine['level'], message });
   }
-  return { jpegBytes, logLines: lines };
+  return { jpeg, logLines: lines };
 }

@@ -35,9 +35,18 @@ function decodeUpright(bytes: Uint8Array): Promise<ImageBitmap> {
 export async function paintWatermark(
   message: WatermarkMessage,
   log: (line: WorkerLogLine) => void,
-): Promise<Uint8Array | null> {
+): Promise<Blob | null> {
+  // The photo, the logo and the face load side by side.
+  const fontLoaded = loadStampFont(log);
+  const logoDecoded =
+    message.logoBytes === null
+      ? Promise.resolve(null)
+      : decodeUpright(message.logoBytes).catch((error: unknown) => {
+          log({ level: 'info', message: `Logo left out: ${String(error)}` });
+          return null;
+        });
+  let logo: ImageBitmap | null = null;
   try {
-    const fontLoaded = loadStampFont(log);
     const latitude = typeof message.latitude === 'number' ? message.latitude : 0;
     const longitude = typeof message.longitude === 'number' ? message.longitude : 0;
     const position = positionText(latitude, longitude);
@@ -50,16 +59,11 @@ export async function paintWatermark(
     context.drawImage(photo, 0, 0);
     photo.close();
 
-    if (message.logoBytes !== null) {
-      try {
-        const logo = await decodeUpright(message.logoBytes);
-        context.imageSmoothingEnabled = false;
-        context.drawImage(logo, LOGO_BOX.x, LOGO_BOX.y, LOGO_BOX.width, LOGO_BOX.height);
-        context.imageSmoothingEnabled = true;
-        logo.close();
-      } catch (error) {
-        log({ level: 'info', message: `Logo left out: ${String(error)}` });
-      }
+    logo = await logoDecoded;
+    if (logo !== null) {
+      context.imageSmoothingEnabled = false;
+      context.drawImage(logo, LOGO_BOX.x, LOGO_BOX.y, LOGO_BOX.width, LOGO_BOX.height);
+      context.imageSmoothingEnabled = true;
     }
 
     await fontLoaded;
@@ -70,10 +74,11 @@ export async function paintWatermark(
     context.fillText(message.timestamp, origins.x, origins.timestampY);
     if (position !== null && position !== '') context.fillText(position, origins.x, origins.positionY);
 
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
-    return new Uint8Array(await jpeg.arrayBuffer());
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
   } catch (error) {
     log({ level: 'info', message: `General Error in _processImage: ${String(error)}` });
     return null;
+  } finally {
+    (logo ?? (await logoDecoded))?.close();
   }
 }

@@ -13,9 +13,9 @@ scope.onmessage = (event) => {
   scope.onmessage = null;
   const message = event.data;
   const logLines: WorkerLogLine[] = [];
-  void paintWatermark(message, (line) => logLines.push(line)).then((jpegBytes) => {
-    const answer: WatermarkAnswer = { jpegBytes, logLines };
-    message.sendPort.postMessage(answer, jpegBytes === null ? [] : [jpegBytes.buffer]);
+  void paintWatermark(message, (line) => logLines.push(line)).then((jpeg) => {
+    const answer: WatermarkAnswer = { jpeg, logLines };
+    message.sendPort.postMessage(answer);
     message.sendPort.close();
     scope.close();
   });
