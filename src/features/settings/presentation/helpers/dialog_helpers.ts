@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { SettingsKeys } from '@/features/settings/domain/settings_keys';
 import type { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
@@ -20,6 +19,8 @@ export const DialogHelpers = {
    */
   async showChoiceDialog(settingsBloc: SettingsBloc, settingKey: string): Promise<void> {
     const pending = pendingChoiceOf(settingsBloc, settingKey);
+    // The dialog's element comes with the first dialog, not with the first load of the application.
+    const { defineCustomElement: defineAlert } = await import('@ionic/core/components/ion-alert.js');
     defineAlert();
     const dialog = await alertController.create({
       header: SettingsLocalizationHelpers.getLocalizedSettingTitle(settingKey),
