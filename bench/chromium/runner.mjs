@@ -1,8 +1,8 @@
 // Builds the bench pages with the project's Vite and runs each table in its own page of headless Chromium.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium, isLocalUrl } from '../../scripts/chromium.mjs';
@@ -46,6 +46,22 @@ async function buildPages() {
 }
 
 /**
+ * A table's Node side, when it has one (`NAME.node.mjs` beside `NAME.bench.ts`): `prepare` runs before the page
+ * opens (it may write files into the served folder and time work in Node), and `complete` adds its rows to the
+ * page's.
+ * @typedef {{
+ *   prepare?: (context: { servedDir: string }) => Promise<unknown>;
+ *   complete?: (rows: Record<string, string | number>[], prepared: unknown) => Record<string, string | number>[];
+ * }} NodeSide
+ * @param {string} name
+ * @returns {Promise<NodeSide>}
+ */
+async function nodeSideOf(name) {
+  const file = join(pagesDir, `${name}.node.mjs`);
+  return existsSync(file) ? import(pathToFileURL(file).href) : {};
+}
+
+/**
  * Runs the named tables (all of them by default) and prints each.
  * @param {readonly string[]} [names]
  */
@@ -56,6 +72,8 @@ export async function runChromiumTables(names = chromiumTableNames()) {
   const server = await startBenchServer(outDir);
   try {
     for (const name of names) {
+      const nodeSide = await nodeSideOf(name);
+      const prepared = await nodeSide.prepare?.({ servedDir: outDir });
       // A profile on disk, as a user's browser has: an off-the-record one keeps IndexedDB in memory.
       const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
       const context = await chromium.launchPersistentContext(profile, {
@@ -72,7 +90,8 @@ export async function runChromiumTables(names = chromiumTableNames()) {
       });
       await page.goto(`${server.origin}/`);
       const result = await page.evaluate((table) => /** @type {any} */ (globalThis).__bench.run(table), name);
-      console.log(`\n${formatTable(result.title, result.columns, result.rows, result.notes)}`);
+      const rows = nodeSide.complete ? nodeSide.complete(result.rows, prepared) : result.rows;
+      console.log(`\n${formatTable(result.title, result.columns, rows, result.notes)}`);
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }

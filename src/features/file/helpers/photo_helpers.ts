@@ -3,7 +3,6 @@ import { FileStatus } from '@/core/enums/file_status';
 import { PhotoCategory } from '@/core/enums/photo_category';
 import { isProgrammingError } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
-import { WatermarkHelpers } from '@/core/helpers/watermark_helpers';
 import { FileSystemError } from '@/core/platform/file_system/file_system';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
@@ -62,6 +61,9 @@ async function stampPicks(
     Log.e(String(error));
     picked = [];
   }
+  if (picked.length === 0) return {};
+  // The stamping code comes once there is something to stamp.
+  const { WatermarkHelpers } = await import('@/core/helpers/watermark_helpers');
   const paths: string[] = [];
   for (const file of picked) {
     const stamped = await WatermarkHelpers.addWatermark(

@@ -48,7 +48,7 @@ async function renderPage(stored: Record<string, string> = {}) {
     );
   });
   await act(() => bloc.settled());
-  await settle();
+  await screen.findByTestId('settings-row-choose_logo');
   writes.length = 0;
   return bloc;
 }
@@ -77,15 +77,26 @@ const button = (alert: HTMLElement, text: string) =>
 
 describe('SettingsPage', () => {
   it('shows a progress indicator until the settings are loaded', async () => {
+    // The first load waits for its default writes, which the test holds back.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const setString = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      await held;
+      return setString(key, value);
+    };
     const bloc = new SettingsBloc(new GlobalCacheSource(store));
     render(
       <BlocProvider providers={[provide(SettingsBloc, () => bloc)]}>
         <SettingsPage />
       </BlocProvider>,
     );
-    expect(screen.getByTestId('settings-progress')).toBeTruthy();
+    expect(await screen.findByTestId('settings-progress')).toBeTruthy();
+    expect(screen.queryByTestId('settings-row-camera_resolution')).toBeNull();
+    release();
     await act(() => bloc.settled());
     expect(screen.queryByTestId('settings-progress')).toBeNull();
+    expect(screen.getByTestId('settings-value-camera_resolution').textContent).toBe('Haute');
   });
 
   it('lists the resolution then the logo with their current values, and the version line', async () => {

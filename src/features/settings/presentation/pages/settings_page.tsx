@@ -1,7 +1,23 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { SettingsWidget } from '@/features/settings/presentation/widgets/settings_widget';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { S } from '@/l10n/generated/l10n';
 import '@/features/settings/presentation/pages/settings.css';
+
+// The list, its dialog and their components come with the page, not with the first load of the application.
+const SettingsWidget = lazy(() =>
+  import('@/features/settings/presentation/widgets/settings_widget').then((module) => ({
+    default: module.SettingsWidget,
+  })),
+);
 
 /** The page of "/settings": the camera resolution, the default logo and the version line. */
 export function SettingsPage() {
@@ -16,7 +32,15 @@ export function SettingsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <SettingsWidget />
+        <Suspense
+          fallback={
+            <div className="settings-page__progress">
+              <IonSpinner name="circular" />
+            </div>
+          }
+        >
+          <SettingsWidget />
+        </Suspense>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
@@ -34,21 +34,29 @@ export function SettingsWidget() {
 function SettingsList({ state, onOpen }: { state: SettingsLoaded; onOpen: (settingKey: string) => void }) {
   const valueOf = (settingKey: string) =>
     settingKey === SettingsKeys.cameraResolution ? state.selectedCameraResolution : state.selectedLogo;
+  // Two plain rows: the list's components would otherwise come with the first load of the application.
   return (
-    <IonList lines="none">
+    <ul className="settings-page__list">
       {SettingsKeys.shown.map((settingKey, index) => (
-        <div key={settingKey}>
+        <li key={settingKey}>
           {index > 0 && <hr className="settings-page__divider" />}
-          <IonItem button detail={false} data-testid={`settings-row-${settingKey}`} onClick={() => onOpen(settingKey)}>
-            <IonLabel>{SettingsLocalizationHelpers.getLocalizedSettingTitle(settingKey)}</IonLabel>
-            <span slot="end" className="settings-page__value" data-testid={`settings-value-${settingKey}`}>
+          <button
+            type="button"
+            className="settings-page__row"
+            data-testid={`settings-row-${settingKey}`}
+            onClick={() => onOpen(settingKey)}
+          >
+            <span className="settings-page__title">
+              {SettingsLocalizationHelpers.getLocalizedSettingTitle(settingKey)}
+            </span>
+            <span className="settings-page__value" data-testid={`settings-value-${settingKey}`}>
               {SettingsLocalizationHelpers.getLocalizedOptionTitle(settingKey, valueOf(settingKey))}
             </span>
-            <IonIcon slot="end" icon={chevronForward} className="settings-page__arrow" aria-hidden="true" />
-          </IonItem>
-        </div>
+            <IonIcon icon={chevronForward} className="settings-page__arrow" aria-hidden="true" />
+          </button>
+        </li>
       ))}
-    </IonList>
+    </ul>
   );
 }
 

@@ -1,0 +1,95 @@
+// The stamping of a 12-megapixel photo by the application's own stamp worker, beside sharp doing the same job.
+import logoUrl from '../../public/assets/logo/ORVANE_RGB_Medium.png?url';
+import { createStampWorker, runStampWorker } from '@/core/helpers/watermark/stamp_worker_runner';
+import { median, timed, type BenchTable } from './bench_table';
+import setup from './stamp_bench.json';
+
+/** The chroma sampling of a JPEG, read from its frame header: "4:4:4", "4:2:2", "4:2:0" or "?". */
+async function chromaOf(jpeg: Blob): Promise<string> {
+  const bytes = new Uint8Array(await jpeg.slice(0, 65_536).arrayBuffer());
+  for (let at = 2; at + 4 < bytes.length;) {
+    if (bytes[at] !== 0xff) return '?';
+    const marker = bytes[at + 1]!;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    // Baseline or progressive frame: precision, height, width, components, then each component's sampling.
+    if (marker === 0xc0 || marker === 0xc2) {
+      const luma = bytes[at + 11]!;
+      const chroma = bytes[at + 14]!;
+      const [h, v] = [(luma >> 4) / (chroma >> 4), (luma & 15) / (chroma & 15)];
+      return h === 1 && v === 1 ? '4:4:4' : h === 2 && v === 1 ? '4:2:2' : h === 2 && v === 2 ? '4:2:0' : '?';
+    }
+    at += 2 + length;
+  }
+  return '?';
+}
+
+const ms = (value: number) => value.toFixed(0);
+
+const table: BenchTable = {
+  title:
+    `Stamping a generated ${setup.width} × ${setup.height} noisy JPEG with the logo and two lines, ` +
+    `${setup.runs} runs each after a warm-up: the application's stamp worker in headless Chromium, sharp in Node`,
+  columns: [
+    { key: 'resolution', title: 'resolution', align: 'left' },
+    { key: 'quality', title: 'quality' },
+    { key: 'stamper', title: 'stamper', align: 'left' },
+    { key: 'medianMs', title: 'median ms' },
+    { key: 'minMs', title: 'min ms' },
+    { key: 'maxMs', title: 'max ms' },
+    { key: 'bytes', title: 'JPEG bytes' },
+    { key: 'chroma', title: 'chroma' },
+    { key: 'ratio', title: 'vs sharp' },
+  ],
+  notes: [
+    'app worker: from the message to the answer (a new module worker, its face, decode upright, logo, text,',
+    '  JPEG on an OffscreenCanvas); the page then writes the file, which is not timed (sharp writes none either).',
+    'sharp: decode, the logo resized to 200 × 100 (nearest), the two lines in Arimo 48 px, JPEG at the same quality',
+    '  and chroma sampling; libvips uses the machine’s cores, the worker one thread.',
+    'vs sharp: the median over sharp’s median at the same resolution; the goal is at most 1.30x.',
+  ],
+  async run(page) {
+    const photo = new Uint8Array(await (await fetch(`/${setup.photoFile}`)).arrayBuffer());
+    const logo = new Uint8Array(await (await fetch(logoUrl)).arrayBuffer());
+    /** One stamp's message; the worker takes the photo's bytes, so each run gets its own copy. */
+    const messageFor = (resolution: string) => ({
+      imageBytes: photo.slice(),
+      logoBytes: logo,
+      targetFolder: 'D-100',
+      basePath: '/documents',
+      photoName: 'bench.jpg',
+      resolution,
+      timestamp: setup.timestamp,
+      latitude: setup.latitude,
+      longitude: setup.longitude,
+    });
+    const rows = [];
+    for (const [resolution, quality] of setup.resolutions as [string, number][]) {
+      page.progress(`${resolution}: warm-up`);
+      const warmUp = await runStampWorker(createStampWorker, messageFor(resolution));
+      if (warmUp.jpeg === null) throw new Error(`The stamp worker gave no JPEG at "${resolution}"`);
+      const samples: number[] = [];
+      let last: Blob | null = null;
+      for (let run = 0; run < setup.runs; run++) {
+        const message = messageFor(resolution);
+        const { ms: elapsed, value } = await timed(() => runStampWorker(createStampWorker, message));
+        if (value.jpeg === null) throw new Error(`The stamp worker gave no JPEG at "${resolution}"`);
+        samples.push(elapsed);
+        last = value.jpeg;
+      }
+      page.progress(`${resolution}: ${ms(median(samples))} ms`);
+      rows.push({
+        resolution,
+        quality,
+        stamper: 'app worker (Chromium)',
+        medianMs: ms(median(samples)),
+        minMs: ms(Math.min(...samples)),
+        maxMs: ms(Math.max(...samples)),
+        bytes: last!.size,
+        chroma: await chromaOf(last!),
+      });
+    }
+    return rows;
+  },
+};
+
+export default table;
