@@ -199,6 +199,8 @@ describe('the camera with the fake device', () => {
 describe('the gallery import', () => {
   it('stamps the files given to the file chooser that a tap opened, two named "image.jpg" as two files', () =>
     withSession(async ({ page }) => {
+      // Listened for from the start: the browser closes at once a chooser that nobody intercepts yet.
+      const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
       await openApp(page);
       const picture = await sharp({
         create: { width: 320, height: 240, channels: 3, background: { r: 30, g: 120, b: 60 } },
@@ -208,7 +210,6 @@ describe('the gallery import', () => {
       await page.evaluate(() =>
         (window as unknown as HookWindow).__fileTest.gallery.importOnNextClick('no_logo', 'high'),
       );
-      const chooser = page.waitForEvent('filechooser');
       await page.mouse.click(20, 20);
       await (
         await chooser
@@ -228,11 +229,12 @@ describe('the gallery import', () => {
 
   it('gives an empty answer when the chooser is closed', () =>
     withSession(async ({ page }) => {
+      // Listened for from the start: the browser closes at once a chooser that nobody intercepts yet.
+      const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
       await openApp(page);
       await page.evaluate(() =>
         (window as unknown as HookWindow).__fileTest.gallery.importOnNextClick('no_logo', 'high'),
       );
-      const chooser = page.waitForEvent('filechooser');
       await page.mouse.click(20, 20);
       await (await chooser).setFiles([]);
       expect(await page.evaluate(() => (window as unknown as HookWindow).__fileTest.gallery.importResult())).toEqual(
