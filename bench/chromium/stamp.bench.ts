@@ -44,7 +44,7 @@ const table: BenchTable = {
     'app worker: from the message to the answer (a new module worker, its face, decode upright, logo, text,',
     '  JPEG on an OffscreenCanvas); the page then writes the file, which is not timed (sharp writes none either).',
     'sharp: decode, the logo resized to 200 × 100 (nearest), the two lines in Arimo 48 px, JPEG at the same quality',
-    '  and chroma sampling; libvips uses the machine’s cores, the worker one thread.',
+    '  and chroma sampling, with libvips’s default threads (one on glibc without jemalloc); the worker runs on one.',
     'vs sharp: the median over sharp’s median at the same resolution; the goal is at most 1.30x.',
   ],
   async run(page) {

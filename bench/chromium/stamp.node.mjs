@@ -65,46 +65,53 @@ async function sharpStamp(photo, logoPng, quality) {
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
-/** Writes the photo where the bench server serves it, then times sharp on it (after a warm-up run). */
+/** Times `runs` stamps by sharp at `quality`, after a warm-up run. */
+async function timeSharp(photo, logoPng, quality) {
+  await sharpStamp(photo, logoPng, quality);
+  const samples = [];
+  let bytes = 0;
+  for (let run = 0; run < STAMP_BENCH.runs; run++) {
+    const started = performance.now();
+    bytes = (await sharpStamp(photo, logoPng, quality)).length;
+    samples.push(performance.now() - started);
+  }
+  return { samples, bytes };
+}
+
+/** Writes the photo where the bench server serves it, then times sharp on it with its default threads. */
 export async function prepare({ servedDir }) {
   const photo = await makePhoto();
   writeFileSync(join(servedDir, STAMP_BENCH.photoFile), photo);
   const logoPng = readFileSync(LOGO);
   const timings = {};
-  for (const [resolution, quality] of STAMP_BENCH.resolutions) {
-    await sharpStamp(photo, logoPng, quality);
-    const samples = [];
-    let bytes = 0;
-    for (let run = 0; run < STAMP_BENCH.runs; run++) {
-      const started = performance.now();
-      bytes = (await sharpStamp(photo, logoPng, quality)).length;
-      samples.push(performance.now() - started);
-    }
-    timings[resolution] = { samples, bytes };
-  }
-  return { photoBytes: photo.length, timings };
+  for (const [resolution, quality] of STAMP_BENCH.resolutions)
+    timings[resolution] = await timeSharp(photo, logoPng, quality);
+  // libvips runs on one thread where the C library's allocator would fragment memory (glibc without jemalloc).
+  return { threads: sharp.concurrency(), timings };
 }
 
 /** The page's rows (the app's worker), each followed by sharp's at the same resolution, and the ratio. */
 export function complete(rows, prepared) {
   const ms = (value) => value.toFixed(0);
   return rows.flatMap((row) => {
-    const sharpRun = prepared.timings[row.resolution];
-    if (sharpRun === undefined) return [row];
-    const sharpMedian = median(sharpRun.samples);
+    const timing = prepared.timings[row.resolution];
+    if (timing === undefined) return [row];
+    const reference = median(timing.samples);
+    const sharpRow = (stamper, run) => ({
+      resolution: row.resolution,
+      quality: row.quality,
+      stamper,
+      medianMs: ms(median(run.samples)),
+      minMs: ms(Math.min(...run.samples)),
+      maxMs: ms(Math.max(...run.samples)),
+      bytes: run.bytes,
+      chroma: row.quality === 100 ? '4:4:4' : '4:2:0',
+      ratio: '1.00x',
+    });
+    const threads = `${prepared.threads} thread${prepared.threads === 1 ? '' : 's'}`;
     return [
-      { ...row, ratio: `${(Number(row.medianMs) / sharpMedian).toFixed(2)}x` },
-      {
-        resolution: row.resolution,
-        quality: row.quality,
-        stamper: 'sharp (libvips)',
-        medianMs: ms(sharpMedian),
-        minMs: ms(Math.min(...sharpRun.samples)),
-        maxMs: ms(Math.max(...sharpRun.samples)),
-        bytes: sharpRun.bytes,
-        chroma: row.quality === 100 ? '4:4:4' : '4:2:0',
-        ratio: '1.00x',
-      },
+      { ...row, ratio: `${(Number(row.medianMs) / reference).toFixed(2)}x` },
+      sharpRow(`sharp (libvips, ${threads})`, timing),
     ];
   });
 }
