@@ -3,6 +3,7 @@ import { FileStatus } from '@/core/enums/file_status';
 import { PhotoCategory } from '@/core/enums/photo_category';
 import { isProgrammingError } from '@/core/exceptions/exceptions';
 import { Log } from '@/core/helpers/log';
+import type { AddWatermark } from '@/core/helpers/watermark_helpers';
 import { FileSystemError } from '@/core/platform/file_system/file_system';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
@@ -63,18 +64,24 @@ async function stampPicks(
   }
   if (picked.length === 0) return {};
   // The stamping code comes once there is something to stamp.
-  const { WatermarkHelpers } = await import('@/core/helpers/watermark_helpers');
+  let stamper: { addWatermark: AddWatermark };
+  try {
+    stamper = (await import('@/core/helpers/watermark_helpers')).WatermarkHelpers;
+  } catch (error) {
+    Log.e(`The stamping code could not be loaded: ${String(error)}`);
+    return {};
+  }
   const paths: string[] = [];
   for (const file of picked) {
-    const stamped = await WatermarkHelpers.addWatermark(
-      file,
-      logo,
-      resolution,
-      FileFolders.gallery,
-      await galleryCopyName(file.name),
-      0,
-      0,
-    );
+    let name: string;
+    try {
+      name = await galleryCopyName(file.name);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      Log.e(`Gallery image left out, no name could be given to its copy: ${file.name}: ${String(error)}`);
+      continue;
+    }
+    const stamped = await stamper.addWatermark(file, logo, resolution, FileFolders.gallery, name, 0, 0);
     if (stamped === null) Log.i(`Gallery image left out, it could not be stamped: ${file.name}`);
     else paths.push(stamped.path);
   }
