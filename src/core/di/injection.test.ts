@@ -12,6 +12,7 @@ import { PlatformFileExport } from '@/core/platform/file_export/platform_file_ex
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
@@ -60,7 +61,15 @@ describe('configureInjection', () => {
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
-    for (const token of [NavigationCubit, ConnectivityBloc, HttpInterceptor, SplashBloc, AuthBloc, SettingsBloc]) {
+    for (const token of [
+      NavigationCubit,
+      ConnectivityBloc,
+      HttpInterceptor,
+      SplashBloc,
+      AuthBloc,
+      SettingsBloc,
+      DossierBloc,
+    ]) {
       expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
     }
   });

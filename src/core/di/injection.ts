@@ -29,6 +29,7 @@ import {
 } from '@/features/dossier/data/dossier_tokens';
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
+import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { installFileRepositoryTestHooks } from '@/features/file/data/file_repository_test_hooks';
 import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
@@ -316,7 +317,11 @@ export async function init(container: Container): Promise<void> {
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
   container.registerFactory(SettingsBloc, () => new SettingsBloc(container.get(Tokens.globalCacheSource)));
   container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));
-  // 37 DocumentSelectionBloc, 38 DossierBloc (dossier screens), factories: (DossierRepository, FileRepository)
+  // 37 DocumentSelectionBloc (dossier screens), factory: (DossierRepository, FileRepository)
+  container.registerFactory(
+    DossierBloc,
+    () => new DossierBloc(container.get(DossierRepositoryToken), container.get(FileRepositoryToken)),
+  );
 }
 
 /** Fills the process-wide container; done when the database is open and the preferences are read. */

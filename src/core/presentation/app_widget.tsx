@@ -24,6 +24,7 @@ import { RouterNavigateManager } from '@/core/routes/router_navigate_manager';
 import { RouterObserver } from '@/core/routes/router_observer';
 import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -51,7 +52,7 @@ function appProviders() {
     // DocumentSelectionBloc (dossier screens): provide(DocumentSelectionBloc, () => getIt.get(DocumentSelectionBloc)),
     // LossFilesBloc (file screens), which lists the loose files at once:
     //   provide(LossFilesBloc, () => { const bloc = getIt.get(LossFilesBloc); bloc.add(LossFilesEvent.getLossFiles()); return bloc; }),
-    // DossierBloc (dossier screens): provide(DossierBloc, () => getIt.get(DossierBloc)),
+    provide(DossierBloc, () => getIt.get(DossierBloc)),
     // FileBloc (file screens): provide(FileBloc, () => getIt.get(FileBloc)),
     provide(SettingsBloc, () => {
       const bloc = getIt.get(SettingsBloc);

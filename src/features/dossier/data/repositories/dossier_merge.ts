@@ -1,14 +1,6 @@
-import { format } from 'date-fns';
 import type { StoredDossier } from '@/features/dossier/data/datasources/dossier_local_source';
 import type { DossierFields } from '@/features/dossier/domain/entities/dossier';
-
-/** The application whose dossier screens store the visit time "HH:mm" in place of the received slot. */
-export const HH_MM_SLOT_APPLICATION = 'quib';
-
-/** The slot the dossier screens of `HH_MM_SLOT_APPLICATION` store for a dossier. */
-export function hhMmSlot(visitDate: Date | null): string {
-  return visitDate === null ? '' : format(visitDate, 'HH:mm');
-}
+import { HH_MM_SLOT_APPLICATION, hhMmSlot } from '@/features/dossier/domain/visit_time_slot';
 
 function mergeKey(dossierNumber: string, visitDate: Date | null, slot: string): string {
   return JSON.stringify([dossierNumber, visitDate === null ? null : visitDate.getTime(), slot]);
