@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useBloc } from '@/core/presentation/bloc/bloc_react';
 import {
@@ -19,6 +20,7 @@ import { PhotoCameraPage } from '@/core/presentation/widgets/photo_camera/photo_
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
+import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
@@ -70,7 +72,11 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
     // The one route whose page is also built without a record: the plain list, no selection.
     build: (route) => {
       const args = route?.args instanceof DossiersRouteArgs ? route.args : new DossiersRouteArgs();
-      return <PlaceholderPage title={args.isSelectionMode ? 'Dossiers (selection)' : 'Dossiers'} />;
+      return (
+        <IonPage>
+          <DossiersPage isSelectionMode={args.isSelectionMode} onDossierSelected={args.onDossierSelected} />
+        </IonPage>
+      );
     },
   },
   withArgs('DocumentSelectionRoute', RoutePaths.documentSelection, DocumentSelectionRouteArgs, () => (
