@@ -1,7 +1,10 @@
 import './standard_search_bar.css';
-import { IonSearchbar } from '@ionic/react';
-import { useEffect, useReducer } from 'react';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { useEffect, useReducer, useRef } from 'react';
+import { useElementEvent } from '@/core/presentation/widgets/ionic/use_element_event';
 import { useStandardSearchAnchor } from '@/core/presentation/widgets/search_bar/standard_search_anchor';
+
+defineSearchbar();
 
 /**
  * A white, rounded one-line search field with a grey search icon and a hint, without clear or cancel
@@ -11,23 +14,25 @@ import { useStandardSearchAnchor } from '@/core/presentation/widgets/search_bar/
 export function StandardSearchBar({ hintText, onChanged }: { hintText: string; onChanged: (text: string) => void }) {
   const controller = useStandardSearchAnchor();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
   useEffect(() => controller.register({ redraw }), [controller]);
+  useElementEvent(searchbar, 'ionInput', (event: CustomEvent<{ value?: string | null }>) => {
+    const text = event.detail.value ?? '';
+    controller.setText(text);
+    onChanged(text);
+  });
   return (
-    <IonSearchbar
-      className="standard-search-bar"
-      value={controller.text}
-      placeholder={hintText}
-      showClearButton="never"
-      showCancelButton="never"
-      debounce={0}
-      autocapitalize="off"
-      autocorrect={false}
-      spellcheck={false}
-      onIonInput={(event) => {
-        const text = event.detail.value ?? '';
-        controller.setText(text);
-        onChanged(text);
-      }}
-    />
+    <div className="standard-search-bar">
+      <ion-searchbar
+        ref={searchbar}
+        value={controller.text}
+        placeholder={hintText}
+        showClearButton="never"
+        showCancelButton="never"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+      />
+    </div>
   );
 }

@@ -1,4 +1,11 @@
-import { DossiersWidget } from '@/features/dossier/presentation/widgets/dossiers_widget';
+import { lazy, Suspense } from 'react';
+
+// The list, its search field and their components come when the page is first built, not with the first load.
+const DossiersWidget = lazy(() =>
+  import('@/features/dossier/presentation/widgets/dossiers_widget').then((module) => ({
+    default: module.DossiersWidget,
+  })),
+);
 
 /**
  * The dossier list. It fills the page it is placed in (beside that page's header, never inside another
@@ -12,5 +19,9 @@ export function DossiersPage({
   onDossierSelected?: ((dossierID: string) => void) | null;
   isSelectionMode?: boolean;
 }) {
-  return <DossiersWidget isSelectionMode={isSelectionMode} onDossierSelected={onDossierSelected} />;
+  return (
+    <Suspense fallback={null}>
+      <DossiersWidget isSelectionMode={isSelectionMode} onDossierSelected={onDossierSelected} />
+    </Suspense>
+  );
 }

@@ -1,23 +1,26 @@
 import './dossiers.css';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { calendar, today } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import calendarSvg from '/node_modules/ionicons/dist/svg/calendar.svg?raw';
+import todaySvg from '/node_modules/ionicons/dist/svg/today.svg?raw';
 import { useBloc } from '@/core/presentation/bloc/bloc_react';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { ConnectivityBanner } from '@/core/presentation/widgets/connectivity_banner/connectivity_banner';
+import { svgIcon } from '@/core/presentation/widgets/ionic/svg_icon';
+import { useElementEvent } from '@/core/presentation/widgets/ionic/use_element_event';
 import { StandardSearchAnchor } from '@/core/presentation/widgets/search_bar/standard_search_anchor';
 import { StandardSearchBar } from '@/core/presentation/widgets/search_bar/standard_search_bar';
 import { RoutePaths } from '@/core/routes/route_paths';
@@ -32,6 +35,13 @@ import { SegmentedViews } from '@/features/dossier/presentation/widgets/segmente
 import type { Document } from '@/features/file/domain/entities/document';
 import type { Photo } from '@/features/file/domain/entities/photo';
 import { S } from '@/l10n/generated/l10n';
+
+defineSegment();
+defineSegmentButton();
+defineLabel();
+
+const calendar = svgIcon(calendarSvg);
+const today = svgIcon(todaySvg);
 
 const ALL_SEGMENT = 0;
 const TODAY_SEGMENT = 1;
@@ -68,6 +78,10 @@ export function DossiersWidget({
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const started = useRef(false);
+  const segment = useRef<HTMLIonSegmentElement>(null);
+  useElementEvent(segment, 'ionChange', (event: CustomEvent<{ value?: string | number }>) =>
+    setSelectedIndex(Number(event.detail.value)),
+  );
 
   const onRefreshDossiers = useCallback(() => {
     const settled = nextSettledState(bloc);
@@ -138,20 +152,18 @@ export function DossiersWidget({
         </div>
         <ConnectivityBanner />
       </div>
-      <IonSegment
-        className="dossiers-widget__segments"
-        value={String(selectedIndex)}
-        onIonChange={(event) => setSelectedIndex(Number(event.detail.value))}
-      >
-        <IonSegmentButton value={String(ALL_SEGMENT)} layout="icon-start">
-          <IonIcon icon={calendar} />
-          <IonLabel>{S.current.label_all_dossiers}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value={String(TODAY_SEGMENT)} layout="icon-start">
-          <IonIcon icon={today} />
-          <IonLabel>{S.current.label_today_dossiers}</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <div className="dossiers-widget__segments">
+        <ion-segment ref={segment} value={String(selectedIndex)}>
+          <ion-segment-button value={String(ALL_SEGMENT)} layout="icon-start">
+            <IonIcon icon={calendar} />
+            <ion-label>{S.current.label_all_dossiers}</ion-label>
+          </ion-segment-button>
+          <ion-segment-button value={String(TODAY_SEGMENT)} layout="icon-start">
+            <IonIcon icon={today} />
+            <ion-label>{S.current.label_today_dossiers}</ion-label>
+          </ion-segment-button>
+        </ion-segment>
+      </div>
       <IonContent ref={content} className="dossiers-widget__content">
         {!isSelectionMode && <RefreshIndicator ref={refreshIndicatorKey} onRefresh={onRefreshDossiers} />}
         <div className="dossiers-widget__list-area">

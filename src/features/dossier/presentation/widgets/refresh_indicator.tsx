@@ -1,5 +1,10 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useElementEvent } from '@/core/presentation/widgets/ionic/use_element_event';
+
+defineRefresher();
+defineRefresherContent();
 
 /** What the screen asks of its indicator: to show itself and run the refresh, as a pull does. */
 export interface RefreshIndicatorHandle {
@@ -18,6 +23,10 @@ export function RefreshIndicator({
   ref?: Ref<RefreshIndicatorHandle>;
 }) {
   const [isShown, setShown] = useState(false);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  useElementEvent(refresher, 'ionRefresh', (event: CustomEvent<{ complete(): void }>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  });
   useImperativeHandle(
     ref,
     () => ({
@@ -30,13 +39,9 @@ export function RefreshIndicator({
   );
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        data-testid="dossier-refresher"
-        onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ion-refresher ref={refresher} slot="fixed" data-testid="dossier-refresher">
+        <ion-refresher-content />
+      </ion-refresher>
       {isShown && (
         <div slot="fixed" className="refresh-indicator" role="progressbar" data-testid="refresh-indicator">
           <svg viewBox="0 0 40 40" className="refresh-indicator__spinner" aria-hidden="true">

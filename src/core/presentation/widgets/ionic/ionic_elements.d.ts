@@ -1,0 +1,31 @@
+// The Ionic elements that screens loaded on first use place straight, as custom elements (see README.md here).
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+
+type ElementProps<E, P> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-searchbar': ElementProps<
+        HTMLIonSearchbarElement,
+        {
+          value?: string;
+          placeholder?: string;
+          showClearButton?: 'always' | 'focus' | 'never';
+          showCancelButton?: 'always' | 'focus' | 'never';
+          autocapitalize?: string;
+          autocorrect?: boolean;
+          spellcheck?: boolean;
+        }
+      >;
+      'ion-segment': ElementProps<HTMLIonSegmentElement, { value?: string }>;
+      'ion-segment-button': ElementProps<
+        HTMLIonSegmentButtonElement,
+        { value?: string; layout?: 'icon-bottom' | 'icon-end' | 'icon-hide' | 'icon-start' | 'icon-top' | 'label-hide' }
+      >;
+      'ion-label': ElementProps<HTMLIonLabelElement, object>;
+      'ion-refresher': ElementProps<HTMLIonRefresherElement, object>;
+      'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement, object>;
+    }
+  }
+}
