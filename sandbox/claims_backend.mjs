@@ -86,8 +86,32 @@ export function localDateTime(date) {
 }
 
 /**
- * A stored dossier as the answer carries it, its visit placed relative to `now`; `keptPhotoIds` (the ids of the
- * photos uploaded to it) join the file identifiers the dossier came with.
+ * The moment a work-in-progress request names as its end, "dateTill": the application's local date and time, its
+ * fields taken as written in this process's time zone. Null when the body has none that can be read.
+ * @param {unknown} dateTill
+ */
+export function requestNow(dateTill) {
+  if (typeof dateTill !== 'string') return null;
+  const match = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,3})\d*)?)?$/.exec(dateTill);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds = '0', fraction = '0'] = match.slice(1);
+  const date = new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    Number(fraction.padEnd(3, '0')),
+  );
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * A stored dossier as the answer carries it, its visit placed relative to `now` (local days and clock time):
+ * "VisitDate" as local time without zone, "VisitTimeStart" as the visit's "HH:mm" in universal time, as the
+ * application reads a slot. `keptPhotoIds` (the ids of the photos uploaded to it) join the file identifiers the
+ * dossier came with.
  * @param {import('./sample_data.mjs').StoredDossier} stored
  * @param {Date} now
  * @param {readonly string[]} [keptPhotoIds]
@@ -108,6 +132,7 @@ export function renderDossier(stored, now, keptPhotoIds = []) {
     endDate: null,
     VisitDate: localDateTime(visit),
     visitDateFieldNotFormated: localDateTime(visit),
+    VisitTimeStart: `${pad(visit.getUTCHours())}:${pad(visit.getUTCMinutes())}`,
     Photos: photos,
   };
   return Object.fromEntries(DOSSIER_KEYS.map((key) => [key, key in dates ? dates[key] : (stored.record[key] ?? null)]));
@@ -295,14 +320,14 @@ export function createClaimsBackend(options) {
       methods: {
         POST({ request, text }) {
           const expert = authorisedExpert(request);
-          const { employeeNumber } = parseJsonObject(text);
+          const { employeeNumber, dateTill } = parseJsonObject(text);
           if (
             typeof employeeNumber === 'string' &&
             employeeNumber.trim().toLowerCase() !== expert.email.toLowerCase()
           ) {
             throw new RequestError(403, 'The token does not belong to this employee');
           }
-          const at = now();
+          const at = requestNow(dateTill) ?? now();
           const dossiers = store
             .dossiersOf(expert.email)
             .map((stored) => renderDossier(stored, at, kept.listedIdsOf(String(stored.record.AssignmentNumber))));

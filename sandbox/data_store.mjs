@@ -3,7 +3,14 @@
 import { generateKeyPairSync, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEFAULT_EXPERT_PASSWORD, SAMPLE_DOCUMENT_TYPES, SAMPLE_EXPERTS, sampleDossiers } from './sample_data.mjs';
+import {
+  DEFAULT_EXPERT_PASSWORD,
+  SAMPLE_DOCUMENT_TYPES,
+  SAMPLE_EXPERTS,
+  generatedDossiers,
+  sampleDossier,
+  storedSampleDossiers,
+} from './sample_data.mjs';
 
 /**
  * @typedef {{ id: string; email: string; name: string; passwordHash: string }} Expert
@@ -79,10 +86,20 @@ export function openDataStore(dataDir, options = {}) {
     { secret: true },
   );
 
+  const dossiersFile = join(dataDir, 'dossiers.json');
   /** @type {Record<string, StoredDossier[]>} dossiers by expert e-mail */
-  const dossiers = readOrCreate(join(dataDir, 'dossiers.json'), () =>
-    Object.fromEntries(SAMPLE_EXPERTS.map((expert, index) => [expert.email, sampleDossiers(expert, index)])),
+  const dossiers = readOrCreate(dossiersFile, () =>
+    Object.fromEntries(SAMPLE_EXPERTS.map((expert, index) => [expert.email, storedSampleDossiers(expert, index)])),
   );
+  /** @type {Record<string, StoredDossier[]>} the generated dossiers of the experts that have them, made afresh */
+  const generated = Object.fromEntries(
+    SAMPLE_EXPERTS.filter((expert) => expert.generated !== undefined).map((expert) => [
+      expert.email,
+      generatedDossiers(expert, expert.generated ?? 0),
+    ]),
+  );
+  const allDossiers = () => [...Object.values(generated), ...Object.values(dossiers)].flat();
+  let added = allDossiers().filter((stored) => String(stored.record.AssignmentNumber).startsWith('ADD-')).length;
 
   /** @type {Array<{ Code: string; Label: string }>} */
   const documentTypes = readOrCreate(join(dataDir, 'document_types.json'), () => [...SAMPLE_DOCUMENT_TYPES]);
@@ -113,29 +130,47 @@ export function openDataStore(dataDir, options = {}) {
     /** @param {string} email */
     dossiersOf(email) {
       const expert = this.expertByEmail(email);
-      return expert ? (dossiers[expert.email] ?? []) : [];
+      return expert ? [...(generated[expert.email] ?? []), ...(dossiers[expert.email] ?? [])] : [];
+    },
+    /**
+     * Adds a dossier to the expert's work in progress, kept in the data folder, and gives its number ("ADD-00001"
+     * and on unless `number` is given).
+     * @param {string} email
+     * @param {{ number?: string; visitDayOffset?: number; visitTime?: string }} [visit]
+     */
+    addDossier(email, visit = {}) {
+      const expert = this.expertByEmail(email);
+      if (!expert) throw new Error(`No sandbox expert ${email}`);
+      added += 1;
+      const number = visit.number ?? `ADD-${String(added).padStart(5, '0')}`;
+      const stored = sampleDossier(expert, {
+        n: 900_000 + added,
+        visitIndex: added,
+        visitDayOffset: visit.visitDayOffset ?? 0,
+        visitTime: visit.visitTime ?? '12:00',
+        number,
+      });
+      (dossiers[expert.email] ??= []).push(stored);
+      writeFileSync(dossiersFile, `${JSON.stringify(dossiers, null, 2)}\n`, { mode: 0o644 });
+      return number;
     },
     /**
      * The stored dossier of any expert filed under `dossierNumber`.
      * @param {string} dossierNumber
      */
     dossierByNumber(dossierNumber) {
-      return Object.values(dossiers)
-        .flat()
-        .find((stored) => stored.record.AssignmentNumber === dossierNumber);
+      return allDossiers().find((stored) => stored.record.AssignmentNumber === dossierNumber);
     },
     /**
      * Whether a stored dossier lists the document among its files.
      * @param {string} documentId
      */
     isSampleDocument(documentId) {
-      return Object.values(dossiers)
-        .flat()
-        .some((stored) =>
-          /** @type {Array<{ DocumentId?: unknown }>} */ (stored.record.Photos ?? []).some(
-            (photo) => photo.DocumentId === documentId,
-          ),
-        );
+      return allDossiers().some((stored) =>
+        /** @type {Array<{ DocumentId?: unknown }>} */ (stored.record.Photos ?? []).some(
+          (photo) => photo.DocumentId === documentId,
+        ),
+      );
     },
   };
 }

@@ -5,14 +5,18 @@ export const DEFAULT_EXPERT_PASSWORD = 'Sandbox-Expert-1';
 
 /**
  * The sample experts. The dossiers of an expert marked `legacy` come from the legacy back end (`isFromProspect`
- * false): their files travel in the legacy dialect.
- * @type {ReadonlyArray<{ id: string; email: string; name: string; legacy?: boolean }>}
+ * false): their files travel in the legacy dialect. `dossiers` names the expert's set: the six sample visits
+ * (by default), the cases of the dossier list (`list`), or `generated` dossiers made when the data folder opens.
+ * @typedef {{ id: string; email: string; name: string; legacy?: boolean; dossiers?: 'sample' | 'list'; generated?: number }} SampleExpert
+ * @type {ReadonlyArray<SampleExpert>}
  */
 export const SAMPLE_EXPERTS = [
   { id: 'expert-1', email: 'camille.lambert@sandbox.localhost', name: 'Camille Lambert' },
   { id: 'expert-2', email: 'noah.peeters@sandbox.localhost', name: 'Noah Peeters' },
   { id: 'expert-3', email: 'lea.dubois@sandbox.localhost', name: 'Léa Dubois' },
   { id: 'expert-4', email: 'jan.desmet@sandbox.localhost', name: 'Jan Desmet', legacy: true },
+  { id: 'expert-5', email: 'ines.lemaire@sandbox.localhost', name: 'Inès Lemaire', dossiers: 'list' },
+  { id: 'expert-6', email: 'marc.vermeulen@sandbox.localhost', name: 'Marc Vermeulen', generated: 5000 },
 ];
 
 /** @type {ReadonlyArray<{ Code: string; Label: string }>} */
@@ -57,131 +61,221 @@ const VISITS = [
 ];
 
 /**
+ * One stored dossier of `expert`: `n` picks its address, vehicle and identifiers, `visitIndex` its kind (every
+ * second one a vehicle; the second of six has source "D" ...), and it is visited `visitDayOffset` days from the day
+ * of the answer at the local `visitTime`.
+ * @param {{ name: string; email: string; legacy?: boolean }} expert
+ * @param {{ n: number; visitIndex: number; visitDayOffset: number; visitTime: string; streetShift?: number; number?: string }} visit
+ * @returns {StoredDossier}
+ */
+export function sampleDossier(
+  expert,
+  { n, visitIndex, visitDayOffset, visitTime, streetShift = 0, number = `SBX-${String(n).padStart(5, '0')}` },
+) {
+  const kind = visitIndex % VISITS.length;
+  const isVehicle = visitIndex % 2 === 0;
+  const [street, houseNumber, addition, postalCode, city, province] = STREETS[(n + streetShift) % STREETS.length];
+  const [make, model, type, color, buildYear] = VEHICLES[n % VEHICLES.length];
+  const plate = `${1 + (n % 9)}-${String.fromCharCode(65 + (n % 26))}BC-${String(100 + n).slice(-3)}`;
+  const insured = ['Martin Claes', 'Sophie Janssens', 'Lucas Maes', 'Emma Jacobs', 'Louis Willems', 'Julie Mertens'][
+    kind
+  ];
+  const address = {
+    City: city,
+    CountryCode: 'BE',
+    Addition: addition,
+    HouseNumber: houseNumber,
+    PostalCode: postalCode,
+    propertyChanged: '',
+    Province: province,
+    StreetName: street,
+  };
+  return {
+    visitDayOffset,
+    visitTime,
+    record: {
+      AssignmentNumber: number,
+      AssignmentId: `A${String(700000 + n)}`,
+      client: 'Assurances Horizon',
+      companyNumberField: '0456.789.123',
+      damageNumberField: `SIN-${2400000 + n}`,
+      departmentCodeField: isVehicle ? 'MOB' : 'PROP',
+      licensePlate: isVehicle ? plate : '',
+      policyNumberField: `POL-${880000 + n}`,
+      propertyChanged: '',
+      referenceNumberField: `REF-${number}`,
+      reporter: insured,
+      sourceField: kind === 1 ? 'D' : 'P',
+      DamageReason: isVehicle ? 'Collision' : 'Dégât des eaux',
+      AssignmentType: kind === 3 ? 'Expertise à distance' : 'Expertise sur place',
+      ContradictoryOrigin: kind === 2 ? 'Partie adverse' : '',
+      AppointmentDuration: isVehicle ? 45 : 90,
+      VideoLink: kind === 3 ? `https://localhost/video/${number}` : '',
+      AccessParticularity: kind === 1 ? 'Sonner à la porte de gauche' : '',
+      visitNameField: isVehicle ? `Garage ${city}` : insured,
+      visitOrderField: String(kind + 1),
+      VisitPhone: `+32 2 555 ${String(1000 + n).slice(-4)}`,
+      workingTime: 0,
+      totalUploadingFiles: 0,
+      cameraMode: '1',
+      isAnIntake: '0',
+      isFromProspect: expert.legacy !== true,
+      isInToDoList: '0',
+      isUploadingDocuments: '0',
+      isUploadingPhotos: '0',
+      showAllPhotosCategories: '0',
+      sMSExpertiseIsDone: visitDayOffset < 0 ? '1' : '0',
+      sMSVisitIsDone: visitDayOffset < 0 ? '1' : '0',
+      VisitAddress: address,
+      vehicleField: {
+        chassisNumberField: isVehicle ? `WVWZZZ1KZ${String(600000 + n).padStart(8, '0')}` : '',
+        colorField: isVehicle ? color : '',
+        licensePlateField: isVehicle ? plate : '',
+        makeField: isVehicle ? make : '',
+        modelField: isVehicle ? model : '',
+        ownerField: isVehicle ? insured : '',
+        propertyChanged: '',
+        typeField: isVehicle ? type : '',
+        buildYearField: isVehicle ? buildYear : -1,
+      },
+      InsurerInstruction: {
+        ClientSatisfcation: 'Contacter l’assuré avant la visite',
+        GeneralAgentSatisfcation: 'Informer l’agent du résultat',
+        AverageCost: isVehicle ? '2500' : '4000',
+        UnilateralDelay: '5',
+        UnilateralDelay2: '10',
+        ContradictoryDelay: '15',
+        LAI: 'Non',
+      },
+      Photos: visitDayOffset < 0 ? [{ DocumentId: `DOC-${n}-1` }, { DocumentId: `DOC-${n}-2` }] : [],
+      Parties: [
+        {
+          Email: `${insured.toLowerCase().replace(/\s+/g, '.')}@example.invalid`,
+          Name: insured,
+          PhoneNumber: `+32 2 555 ${String(2000 + n).slice(-4)}`,
+          PhoneNumberMobile: `+32 470 55 ${String(10 + (n % 90)).padStart(2, '0')} 00`,
+          PhoneNumberWork: '',
+          propertyChanged: '',
+          RoleCode: 'INSUREE',
+          Address: address,
+        },
+        {
+          Email: 'sinistres@horizon.example.invalid',
+          Name: 'Assurances Horizon',
+          PhoneNumber: '+32 2 555 0000',
+          PhoneNumberMobile: '',
+          PhoneNumberWork: '+32 2 555 0001',
+          propertyChanged: '',
+          RoleCode: 'CUSTOMER',
+          Address: {
+            City: 'Bruxelles',
+            CountryCode: 'BE',
+            Addition: '',
+            HouseNumber: '1',
+            PostalCode: '1000',
+            propertyChanged: '',
+            Province: 'Bruxelles-Capitale',
+            StreetName: 'Boulevard du Roi Albert II',
+          },
+        },
+        {
+          Email: expert.email,
+          Name: expert.name,
+          PhoneNumber: '',
+          PhoneNumberMobile: '',
+          PhoneNumberWork: '',
+          propertyChanged: '',
+          RoleCode: 'EXP',
+        },
+      ],
+    },
+  };
+}
+
+/**
  * @param {{ name: string; email: string; legacy?: boolean }} expert
  * @param {number} expertIndex
  * @returns {StoredDossier[]}
  */
 export function sampleDossiers(expert, expertIndex) {
-  return VISITS.map(([visitDayOffset, visitTime], visitIndex) => {
-    const n = expertIndex * 100 + visitIndex + 1;
-    const isVehicle = visitIndex % 2 === 0;
-    const [street, houseNumber, addition, postalCode, city, province] = STREETS[(n + expertIndex) % STREETS.length];
-    const [make, model, type, color, buildYear] = VEHICLES[n % VEHICLES.length];
-    const plate = `${1 + (n % 9)}-${String.fromCharCode(65 + (n % 26))}BC-${String(100 + n).slice(-3)}`;
-    const insured = ['Martin Claes', 'Sophie Janssens', 'Lucas Maes', 'Emma Jacobs', 'Louis Willems', 'Julie Mertens'][
-      visitIndex
-    ];
-    const address = {
-      City: city,
-      CountryCode: 'BE',
-      Addition: addition,
-      HouseNumber: houseNumber,
-      PostalCode: postalCode,
-      propertyChanged: '',
-      Province: province,
-      StreetName: street,
-    };
-    const number = `SBX-${String(n).padStart(5, '0')}`;
-    return {
+  return VISITS.map(([visitDayOffset, visitTime], visitIndex) =>
+    sampleDossier(expert, {
+      n: expertIndex * 100 + visitIndex + 1,
+      visitIndex,
       visitDayOffset,
       visitTime,
-      record: {
-        AssignmentNumber: number,
-        AssignmentId: `A${String(700000 + n)}`,
-        client: 'Assurances Horizon',
-        companyNumberField: '0456.789.123',
-        damageNumberField: `SIN-${2400000 + n}`,
-        departmentCodeField: isVehicle ? 'MOB' : 'PROP',
-        licensePlate: isVehicle ? plate : '',
-        policyNumberField: `POL-${880000 + n}`,
-        propertyChanged: '',
-        referenceNumberField: `REF-${number}`,
-        reporter: insured,
-        sourceField: visitIndex === 1 ? 'D' : 'P',
-        DamageReason: isVehicle ? 'Collision' : 'Dégât des eaux',
-        AssignmentType: visitIndex === 3 ? 'Expertise à distance' : 'Expertise sur place',
-        ContradictoryOrigin: visitIndex === 2 ? 'Partie adverse' : '',
-        AppointmentDuration: isVehicle ? 45 : 90,
-        VideoLink: visitIndex === 3 ? `https://localhost/video/${number}` : '',
-        AccessParticularity: visitIndex === 1 ? 'Sonner à la porte de gauche' : '',
-        visitNameField: isVehicle ? `Garage ${city}` : insured,
-        visitOrderField: String(visitIndex + 1),
-        VisitPhone: `+32 2 555 ${String(1000 + n).slice(-4)}`,
-        VisitTimeStart: visitTime,
-        workingTime: 0,
-        totalUploadingFiles: 0,
-        cameraMode: '1',
-        isAnIntake: '0',
-        isFromProspect: expert.legacy !== true,
-        isInToDoList: '0',
-        isUploadingDocuments: '0',
-        isUploadingPhotos: '0',
-        showAllPhotosCategories: '0',
-        sMSExpertiseIsDone: visitDayOffset < 0 ? '1' : '0',
-        sMSVisitIsDone: visitDayOffset < 0 ? '1' : '0',
-        VisitAddress: address,
-        vehicleField: {
-          chassisNumberField: isVehicle ? `WVWZZZ1KZ${String(600000 + n).padStart(8, '0')}` : '',
-          colorField: isVehicle ? color : '',
-          licensePlateField: isVehicle ? plate : '',
-          makeField: isVehicle ? make : '',
-          modelField: isVehicle ? model : '',
-          ownerField: isVehicle ? insured : '',
-          propertyChanged: '',
-          typeField: isVehicle ? type : '',
-          buildYearField: isVehicle ? buildYear : -1,
-        },
-        InsurerInstruction: {
-          ClientSatisfcation: 'Contacter l’assuré avant la visite',
-          GeneralAgentSatisfcation: 'Informer l’agent du résultat',
-          AverageCost: isVehicle ? '2500' : '4000',
-          UnilateralDelay: '5',
-          UnilateralDelay2: '10',
-          ContradictoryDelay: '15',
-          LAI: 'Non',
-        },
-        Photos: visitDayOffset < 0 ? [{ DocumentId: `DOC-${n}-1` }, { DocumentId: `DOC-${n}-2` }] : [],
-        Parties: [
-          {
-            Email: `${insured.toLowerCase().replace(/\s+/g, '.')}@example.invalid`,
-            Name: insured,
-            PhoneNumber: `+32 2 555 ${String(2000 + n).slice(-4)}`,
-            PhoneNumberMobile: `+32 470 55 ${String(10 + (n % 90)).padStart(2, '0')} 00`,
-            PhoneNumberWork: '',
-            propertyChanged: '',
-            RoleCode: 'INSUREE',
-            Address: address,
-          },
-          {
-            Email: 'sinistres@horizon.example.invalid',
-            Name: 'Assurances Horizon',
-            PhoneNumber: '+32 2 555 0000',
-            PhoneNumberMobile: '',
-            PhoneNumberWork: '+32 2 555 0001',
-            propertyChanged: '',
-            RoleCode: 'CUSTOMER',
-            Address: {
-              City: 'Bruxelles',
-              CountryCode: 'BE',
-              Addition: '',
-              HouseNumber: '1',
-              PostalCode: '1000',
-              propertyChanged: '',
-              Province: 'Bruxelles-Capitale',
-              StreetName: 'Boulevard du Roi Albert II',
-            },
-          },
-          {
-            Email: expert.email,
-            Name: expert.name,
-            PhoneNumber: '',
-            PhoneNumberMobile: '',
-            PhoneNumberWork: '',
-            propertyChanged: '',
-            RoleCode: 'EXP',
-          },
-        ],
-      },
-    };
+      streetShift: expertIndex,
+    }),
+  );
+}
+
+/** The other parties of the dossier list's cases: a client ("OG") and a reporter ("ME"). */
+const CLIENT_AND_REPORTER = [
+  { Email: 'gestion@fidelia.example.invalid', Name: 'Fidelia Assurances', RoleCode: 'OG' },
+  { Email: 'paul.dumont@example.invalid', Name: 'Paul Dumont', RoleCode: 'ME' },
+].map((party) => ({ PhoneNumber: '', PhoneNumberMobile: '', PhoneNumberWork: '', propertyChanged: '', ...party }));
+
+/**
+ * The dossier list's cases: two visits today at different times (the later one with source "D"), one yesterday,
+ * older ones over four months; a client ("OG") and a reporter ("ME") beside the insured, the insurer and the
+ * expert on two of them; one without a client-satisfaction text.
+ * @param {{ name: string; email: string }} expert
+ * @param {number} expertIndex
+ * @returns {StoredDossier[]}
+ */
+export function listCaseDossiers(expert, expertIndex) {
+  const visits = [
+    { visitDayOffset: 0, visitTime: '09:30', withClientAndReporter: true },
+    { visitDayOffset: 0, visitTime: '14:00' },
+    { visitDayOffset: -1, visitTime: '11:00' },
+    { visitDayOffset: -20, visitTime: '10:15', withoutClientSatisfaction: true },
+    { visitDayOffset: -55, visitTime: '08:45', withClientAndReporter: true },
+    { visitDayOffset: -110, visitTime: '16:30' },
+  ];
+  return visits.map(({ visitDayOffset, visitTime, withClientAndReporter, withoutClientSatisfaction }, visitIndex) => {
+    const stored = sampleDossier(expert, {
+      n: expertIndex * 100 + visitIndex + 1,
+      visitIndex,
+      visitDayOffset,
+      visitTime,
+      streetShift: expertIndex,
+    });
+    const record = /** @type {Record<string, any>} */ (stored.record);
+    if (withClientAndReporter) record.Parties = [...record.Parties, ...CLIENT_AND_REPORTER];
+    if (withoutClientSatisfaction) record.InsurerInstruction = { ...record.InsurerInstruction, ClientSatisfcation: '' };
+    return stored;
   });
+}
+
+/** The visit times of the generated dossiers, in turn. */
+const GENERATED_TIMES = ['08:00', '09:30', '11:00', '13:30', '15:00', '16:30'];
+
+/**
+ * `count` dossiers "GEN-00001"... visited from today back over almost four months, a few each day.
+ * @param {{ name: string; email: string }} expert
+ * @param {number} count
+ * @returns {StoredDossier[]}
+ */
+export function generatedDossiers(expert, count) {
+  return Array.from({ length: count }, (_, index) =>
+    sampleDossier(expert, {
+      n: 100_000 + index,
+      visitIndex: index,
+      visitDayOffset: -Math.floor((index * 118) / count),
+      visitTime: GENERATED_TIMES[index % GENERATED_TIMES.length] ?? '12:00',
+      number: `GEN-${String(index + 1).padStart(5, '0')}`,
+    }),
+  );
+}
+
+/**
+ * The dossiers a fresh data folder holds for an expert; an expert with `generated` dossiers holds none there (they
+ * are made when the folder opens).
+ * @param {SampleExpert} expert
+ * @param {number} expertIndex
+ * @returns {StoredDossier[]}
+ */
+export function storedSampleDossiers(expert, expertIndex) {
+  if (expert.generated !== undefined) return [];
+  return expert.dossiers === 'list' ? listCaseDossiers(expert, expertIndex) : sampleDossiers(expert, expertIndex);
 }

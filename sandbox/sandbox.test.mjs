@@ -133,39 +133,99 @@ describe('bearer check of the back-end requests', () => {
 });
 
 describe('work in progress and document types', () => {
-  it("answers the expert's own dossiers in the prospect dialect, with visits today and before", async () => {
-    const token = await tokenFor(EXPERT.email);
+  /**
+   * @param {string} email
+   * @param {Record<string, unknown>} [period]
+   * @returns {Promise<any[]>}
+   */
+  async function workInProgress(email, period = {}) {
+    const token = await tokenFor(email);
     const answer = await send('/Brivola/GetWorkInProgress/', {
-      ...json({
-        dateFrom: '2024-01-15T00:00:00.000',
-        dateTill: '2024-05-15T10:00:00.000',
-        employeeNumber: EXPERT.email,
-      }),
+      ...json({ ...period, employeeNumber: email }),
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     });
     expect(answer.status).toBe(200);
     const body = JSON.parse(answer.text);
     expect(body).toMatchObject({ Code: 200, Message: '' });
-    const dossiers = body.Data;
-    const today = new Date();
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    return body.Data;
+  }
+  /** @param {Date} date */
+  const dayOf = (date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  /** The slot the back end writes for a local visit: its "HH:mm" in universal time. @param {string} visitDate */
+  const universalSlot = (visitDate) => new Date(visitDate).toISOString().slice(11, 16);
+
+  it('answers the expert\'s own dossiers in the prospect dialect, visited around the request\'s "dateTill"', async () => {
+    const dossiers = await workInProgress(EXPERT.email, {
+      dateFrom: '2024-01-15T00:00:00.000',
+      dateTill: '2024-05-15T10:00:00.000',
+    });
     const visitDays = dossiers.map((/** @type {any} */ d) => d.VisitDate.slice(0, 10));
-    expect(visitDays.filter((/** @type {string} */ day) => day === todayText).length).toBeGreaterThanOrEqual(2);
-    expect(visitDays.some((/** @type {string} */ day) => day < todayText)).toBe(true);
+    expect(visitDays.filter((/** @type {string} */ day) => day === '2024-05-15')).toHaveLength(2);
+    expect(visitDays.filter((/** @type {string} */ day) => day < '2024-05-15')).toHaveLength(4);
+    expect(visitDays.every((/** @type {string} */ day) => day >= '2024-01-15' && day <= '2024-05-15')).toBe(true);
     for (const dossier of dossiers) {
       expect(Object.keys(dossier)).toHaveLength(43);
       expect(dossier.AssignmentNumber).toMatch(/^SBX-/);
       expect(dossier.VisitDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-      expect(dossier.VisitTimeStart).toBe(dossier.VisitDate.slice(11, 16));
+      expect(dossier.VisitTimeStart).toBe(universalSlot(dossier.VisitDate));
       expect(dossier.VisitAddress).toHaveProperty('City');
       expect(dossier.vehicleField).toHaveProperty('buildYearField');
       expect(dossier.InsurerInstruction).toHaveProperty('ClientSatisfcation');
       expect(dossier.Parties.map((/** @type {any} */ p) => p.RoleCode)).toContain('INSUREE');
       expect(Array.isArray(dossier.Photos)).toBe(true);
     }
+    // 09:30 in Brussels in May is 07:30 in universal time.
+    expect(dossiers[0]).toMatchObject({ VisitDate: '2024-05-15T09:30:00', VisitTimeStart: '07:30' });
     const parties = dossiers.flatMap((/** @type {any} */ d) => d.Parties.map((/** @type {any} */ p) => p.Email));
     expect(parties).toContain(EXPERT.email);
     expect(parties).not.toContain(OTHER_EXPERT.email);
+  });
+
+  it.each([
+    ['without "dateTill"', {}],
+    ['with a "dateTill" that is no local date-time', { dateTill: '2024-05-15' }],
+  ])('places the visits around its own clock %s', async (_, period) => {
+    const dossiers = await workInProgress(EXPERT.email, period);
+    const today = dayOf(new Date());
+    expect(dossiers.filter((/** @type {any} */ d) => d.VisitDate.startsWith(today))).toHaveLength(2);
+  });
+
+  it("holds the dossier list's cases for one expert and 5,000 dossiers for another", async () => {
+    const listExpert = SAMPLE_EXPERTS.find((expert) => expert.dossiers === 'list');
+    const generatedExpert = SAMPLE_EXPERTS.find((expert) => expert.generated !== undefined);
+    const cases = await workInProgress(String(listExpert?.email), { dateTill: '2024-05-15T10:00:00.000' });
+    expect(cases.map((/** @type {any} */ d) => d.VisitDate.slice(0, 16))).toEqual([
+      '2024-05-15T09:30',
+      '2024-05-15T14:00',
+      '2024-05-14T11:00',
+      '2024-04-25T10:15',
+      '2024-03-21T08:45',
+      '2024-01-26T16:30',
+    ]);
+    const roles = new Set(cases.flatMap((/** @type {any} */ d) => d.Parties.map((/** @type {any} */ p) => p.RoleCode)));
+    expect([...roles].sort()).toEqual(['CUSTOMER', 'EXP', 'INSUREE', 'ME', 'OG']);
+    expect(cases.filter((/** @type {any} */ d) => d.InsurerInstruction.ClientSatisfcation === '')).toHaveLength(1);
+    expect(cases[1]).toMatchObject({
+      sourceField: 'D',
+      InsurerInstruction: { ClientSatisfcation: expect.any(String) },
+    });
+
+    const generated = await workInProgress(String(generatedExpert?.email), { dateTill: '2024-05-15T10:00:00.000' });
+    expect(generated).toHaveLength(5000);
+    expect(new Set(generated.map((/** @type {any} */ d) => d.AssignmentNumber)).size).toBe(5000);
+    expect(generated.every((/** @type {any} */ d) => d.VisitDate.slice(0, 10) >= '2024-01-15')).toBe(true);
+  });
+
+  it('answers a dossier added to an expert from then on, and keeps it in the data folder', async () => {
+    const before = await workInProgress(OTHER_EXPERT.email);
+    const number = sandbox.dossiers.add(OTHER_EXPERT.email, { visitTime: '16:45' });
+    const after = await workInProgress(OTHER_EXPERT.email, { dateTill: '2024-05-15T10:00:00.000' });
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toMatchObject({ AssignmentNumber: number, VisitDate: '2024-05-15T16:45:00' });
+    const kept = JSON.parse(readFileSync(join(tempDir, 'data', 'dossiers.json'), 'utf8'));
+    expect(kept[OTHER_EXPERT.email].at(-1).record.AssignmentNumber).toBe(number);
+    expect(() => sandbox.dossiers.add('nobody@sandbox.localhost')).toThrow('No sandbox expert');
   });
 
   it('answers the document types', async () => {

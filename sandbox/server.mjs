@@ -58,8 +58,13 @@ export function packagedLegacyAccess() {
  *   legacy: import('./claims_backend.mjs').LegacyAccess;
  *   faults: import('./fault_control.mjs').FaultControl;
  *   received: import('./fault_control.mjs').ReceivedRecord;
+ *   dossiers: SandboxDossiers;
  *   stop(): Promise<void>;
  * }} Sandbox
+ * @typedef {{
+ *   add(email: string, visit?: { number?: string; visitDayOffset?: number; visitTime?: string }): string;
+ * }} SandboxDossiers the experts' work in progress: `add` gives an expert one more dossier (visited today at 12:00
+ *   unless said otherwise) and answers its number
  */
 
 /**
@@ -67,7 +72,7 @@ export function packagedLegacyAccess() {
  * sources through Vite (`dev`). Settings not given come from SANDBOX_DATA_DIR, SANDBOX_TOKEN_LIFETIME_SECONDS and
  * SANDBOX_EXPERT_PASSWORD (the sample experts' password when the data folder is made); `legacy` from the packaged
  * configuration asset. The result's `faults` and `received` are the back end's fault control and its record of
- * what it received (sandbox/README.md).
+ * what it received, `dossiers` adds dossiers to an expert's work in progress (sandbox/README.md).
  * @param {SandboxOptions} [options]
  * @returns {Promise<Sandbox>}
  */
@@ -156,6 +161,7 @@ export async function startSandbox(options = {}) {
     legacy,
     faults,
     received,
+    dossiers: { add: (email, visit) => store.addDossier(email, visit) },
     async stop() {
       backend.stop();
       if ('vite' in files) await files.vite.close();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FaultControl, ReceivedRecord } from '../../sandbox/fault_control.mjs';
+import type { SandboxDossiers } from '../../sandbox/server.mjs';
 import {
   DEFAULT_EXPERT_PASSWORD,
   IDP_PATH,
@@ -26,6 +27,8 @@ export interface TestSandbox {
   readonly faults: FaultControl;
   /** What the back end received (sandbox/README.md). */
   readonly received: ReceivedRecord;
+  /** Adds a dossier to an expert's work in progress (sandbox/README.md). */
+  readonly dossiers: SandboxDossiers;
   stop(): Promise<void>;
 }
 
@@ -70,6 +73,7 @@ export async function startTestSandbox(options: { tokenLifetimeSeconds?: number 
       legacy: sandbox.legacy,
       faults: sandbox.faults,
       received: sandbox.received,
+      dossiers: sandbox.dossiers,
       async stop() {
         await sandbox.stop();
         rmSync(dataDir, { recursive: true, force: true });
