@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path';
 import { ensureCertificate } from '../../scripts/cert.mjs';
 
 const TYPES = {
+  '.css': 'text/css',
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.json': 'application/json',

@@ -33,6 +33,8 @@ async function buildPages() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // A table's page holds the application's modules it measures in few chunks: their size says nothing here.
+      chunkSizeWarningLimit: 8192,
       rolldownOptions: {
         // As the application's build: value types print their class names.
         output: { keepNames: true },

@@ -43,7 +43,7 @@ export const DossierHelpers = {
         if (CLIENT_ROLES.has(party.roleCode)) client = party.name;
         if (REPORTER_ROLES.has(party.roleCode)) reporter = party.name;
       }
-      return dossier.copyWith({
+      const prepared = {
         dossierID: dossier.isFromProspect === true ? dossier.dossierID : legacyDossierID(dossier),
         isInToDoList: false,
         visitTimesLot: slotFromVisit ? hhMmSlot(dossier.visitDate) : dossier.visitTimesLot,
@@ -53,7 +53,12 @@ export const DossierHelpers = {
         isAnIntake: false,
         cameraMode: true,
         showAllPhotosCategories: false,
-      });
+      } as const;
+      // Values are immutable: a dossier that is already so is handed on as it is.
+      const unchanged = (Object.keys(prepared) as (keyof typeof prepared)[]).every(
+        (key) => dossier[key] === prepared[key],
+      );
+      return unchanged ? dossier : dossier.copyWith(prepared);
     });
   },
 

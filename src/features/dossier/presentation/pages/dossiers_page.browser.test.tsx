@@ -103,8 +103,11 @@ async function renderDossiers(props: { isSelectionMode?: boolean; onDossierSelec
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')];
 const tileNumbers = () => tiles().map((tile) => tile.getAttribute('data-dossier-id')?.replace(/-ID$/, '') ?? '');
+/** The group titles in the list, without the one pinned over it. */
 const headers = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-group-title"]')].map((h) => h.textContent);
+  [...document.querySelectorAll<HTMLElement>('.dossier-list__item [data-testid="dossier-group-title"]')].map(
+    (h) => h.textContent,
+  );
 const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
 const chooseSegment = async (label: string) => {
   const button = [...document.querySelectorAll('ion-segment-button')].find((b) => b.textContent?.includes(label));
@@ -338,11 +341,9 @@ describe('DossierList with many dossiers', () => {
 
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     const topHeader = () => {
-      const top = scroller.getBoundingClientRect().top;
-      const pinned = [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-group-title"]')].find(
-        (header) => Math.abs(header.getBoundingClientRect().top - top) < 2,
-      );
-      return pinned?.textContent ?? null;
+      const pinned = document.querySelector<HTMLElement>('[data-testid="dossier-pinned-title"]')!;
+      expect(Math.abs(pinned.getBoundingClientRect().top - scroller.getBoundingClientRect().top)).toBeLessThan(2);
+      return pinned.textContent;
     };
     const firstTileBelow = () => {
       const top = scroller.getBoundingClientRect().top + 24;

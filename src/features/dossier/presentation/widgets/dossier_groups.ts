@@ -19,16 +19,9 @@ const bySlot = (a: Dossier, b: Dossier) =>
  * last group.
  */
 export function groupDossiers(dossiers: readonly Dossier[]): DossierGroup[] {
-  const sorted = [...dossiers].sort((a, b) => {
-    const timeA = visitTime(a);
-    const timeB = visitTime(b);
-    if (timeA !== timeB) {
-      if (timeA === null) return 1;
-      if (timeB === null) return -1;
-      return timeB - timeA;
-    }
-    return bySlot(a, b);
-  });
+  // The lists come sorted by visit date already: the order is checked first, and only sorted when it is not so.
+  const isListed = dossiers.every((dossier, index) => index === 0 || inListOrder(dossiers[index - 1]!, dossier) <= 0);
+  const sorted = isListed ? dossiers : [...dossiers].sort(inListOrder);
   const groups: { visitDate: Date | null; dossiers: Dossier[] }[] = [];
   let currentTime: number | null | undefined;
   for (const dossier of sorted) {
@@ -40,4 +33,16 @@ export function groupDossiers(dossiers: readonly Dossier[]): DossierGroup[] {
     groups[groups.length - 1]!.dossiers.push(dossier);
   }
   return groups;
+}
+
+/** Latest visit first, no visit date last; equal visit moments by slot ascending. */
+function inListOrder(a: Dossier, b: Dossier): number {
+  const timeA = visitTime(a);
+  const timeB = visitTime(b);
+  if (timeA !== timeB) {
+    if (timeA === null) return 1;
+    if (timeB === null) return -1;
+    return timeB - timeA;
+  }
+  return bySlot(a, b);
 }

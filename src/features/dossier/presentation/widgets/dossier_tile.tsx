@@ -1,13 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
-import chevronForwardSvg from '/node_modules/ionicons/dist/svg/chevron-forward.svg?raw';
-import { svgIcon } from '@/core/presentation/widgets/ionic/svg_icon';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 import { DossierHelpers, trimText } from '@/features/dossier/helpers/dossier_helpers';
 import { visitTimeText } from '@/features/dossier/presentation/widgets/visit_time';
+import { chevronForward } from '@/features/dossier/presentation/widgets/list_icons';
 import { S } from '@/l10n/generated/l10n';
-
-const chevronForward = svgIcon(chevronForwardSvg);
 
 /** A line of the card, left out when its text is empty; a text of blanks still takes its line. */
 function OptionalLine({ text, className }: { text: string; className: string }) {

@@ -13,13 +13,10 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import calendarSvg from '/node_modules/ionicons/dist/svg/calendar.svg?raw';
-import todaySvg from '/node_modules/ionicons/dist/svg/today.svg?raw';
 import { useBloc } from '@/core/presentation/bloc/bloc_react';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { ConnectivityBanner } from '@/core/presentation/widgets/connectivity_banner/connectivity_banner';
-import { svgIcon } from '@/core/presentation/widgets/ionic/svg_icon';
 import { useElementEvent } from '@/core/presentation/widgets/ionic/use_element_event';
 import { StandardSearchAnchor } from '@/core/presentation/widgets/search_bar/standard_search_anchor';
 import { StandardSearchBar } from '@/core/presentation/widgets/search_bar/standard_search_bar';
@@ -34,14 +31,12 @@ import {
 import { SegmentedViews } from '@/features/dossier/presentation/widgets/segmented_views';
 import type { Document } from '@/features/file/domain/entities/document';
 import type { Photo } from '@/features/file/domain/entities/photo';
+import { calendar, today } from '@/features/dossier/presentation/widgets/list_icons';
 import { S } from '@/l10n/generated/l10n';
 
 defineSegment();
 defineSegmentButton();
 defineLabel();
-
-const calendar = svgIcon(calendarSvg);
-const today = svgIcon(todaySvg);
 
 const ALL_SEGMENT = 0;
 const TODAY_SEGMENT = 1;

@@ -19,42 +19,64 @@ export function todayDossiers(dossiers: readonly Dossier[], now: Date = new Date
   return dossiers.filter((dossier) => dossier.visitDate !== null && sameLocalDay(dossier.visitDate, now));
 }
 
-/**
- * The seven searched texts that depend on the dossier alone, in the order they are tested. Dossiers are
- * immutable, so each dossier's texts are made once.
- */
-const fixedTexts = new WeakMap<Dossier, readonly string[]>();
-
-function searchedTexts(dossier: Dossier): readonly string[] {
-  let texts = fixedTexts.get(dossier);
-  if (texts === undefined) {
-    const upper = (text: string) => trimText(text).toUpperCase();
-    texts = [
-      dossier.dossierNumber,
-      upper(dossier.visitTimesLot),
-      upper(dossier.client),
-      upper(DossierHelpers.getAddressString(dossier.visitName, dossier.visitAddress)),
-      upper(DossierHelpers.getVehicleInfo(dossier)),
-      upper(dossier.damageReason),
-      upper(DossierHelpers.getInsuredName(dossier)),
-    ];
-    fixedTexts.set(dossier, texts);
-  }
-  return texts;
+/** The searched texts that depend on the dossier alone, in the order they are tested. */
+function searchedTexts(dossier: Dossier): string[] {
+  const upper = (text: string) => trimText(text).toUpperCase();
+  return [
+    dossier.dossierNumber,
+    upper(dossier.visitTimesLot),
+    upper(dossier.client),
+    upper(DossierHelpers.getAddressString(dossier.visitName, dossier.visitAddress)),
+    upper(DossierHelpers.getVehicleInfo(dossier)),
+    upper(dossier.damageReason),
+    upper(DossierHelpers.getInsuredName(dossier)),
+  ];
 }
 
-/** The day title of each visit day ("AUJOURD'HUI", "HIER", the written-out date), upper-cased, made once per day. */
-function dayTitles(now: Date): (visitDate: Date | null) => string {
-  const titles = new Map<number, string>();
-  return (visitDate) => {
-    if (visitDate === null) return '';
-    const day = visitDate.getFullYear() * 10_000 + visitDate.getMonth() * 100 + visitDate.getDate();
-    let title = titles.get(day);
-    if (title === undefined) {
-      title = DateHelpers.refactorDate(visitDate, now).toUpperCase();
-      titles.set(day, title);
+/** Joins the searched texts: typed text never holds it, so no match spans two texts. */
+const SEPARATOR = '\u0000';
+
+/** Each dossier's searched texts joined, made once: dossiers are immutable. */
+const haystacks = new WeakMap<Dossier, string>();
+
+function haystackOf(dossier: Dossier): string {
+  let haystack = haystacks.get(dossier);
+  if (haystack === undefined) {
+    haystack = searchedTexts(dossier).join(SEPARATOR);
+    haystacks.set(dossier, haystack);
+  }
+  return haystack;
+}
+
+/** Each dossier's local visit day as a number (yyyymmdd), made once; null without a visit date. */
+const visitDays = new WeakMap<Dossier, number | null>();
+
+function visitDayOf(dossier: Dossier): number | null {
+  let day = visitDays.get(dossier);
+  if (day === undefined) {
+    const date = dossier.visitDate;
+    day = date === null ? null : date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    visitDays.set(dossier, day);
+  }
+  return day;
+}
+
+/**
+ * Whether the day title of a dossier's visit ("AUJOURD'HUI", "HIER" or the written-out date, upper-cased)
+ * contains `key`: decided once per visit day. A dossier without a visit date has the empty title.
+ */
+function dayTitleContains(key: string, now: Date): (dossier: Dossier) => boolean {
+  const byDay = new Map<number, boolean>();
+  const noDate = ''.includes(key);
+  return (dossier) => {
+    const day = visitDayOf(dossier);
+    if (day === null) return noDate;
+    let contains = byDay.get(day);
+    if (contains === undefined) {
+      contains = DateHelpers.refactorDate(dossier.visitDate!, now).toUpperCase().includes(key);
+      byDay.set(day, contains);
     }
-    return title;
+    return contains;
   };
 }
 
@@ -66,11 +88,11 @@ function dayTitles(now: Date): (visitDate: Date | null) => string {
 export function searchDossiers(dossiers: readonly Dossier[], text: string, now: Date = new Date()): readonly Dossier[] {
   if (text.length === 0) return dossiers;
   const key = text.toUpperCase();
-  const titleOf = dayTitles(now);
-  return dossiers.filter(
-    (dossier) =>
-      searchedTexts(dossier).some((searched) => searched.includes(key)) || titleOf(dossier.visitDate).includes(key),
-  );
+  const titleContains = dayTitleContains(key, now);
+  const contains = key.includes(SEPARATOR)
+    ? (dossier: Dossier) => searchedTexts(dossier).some((searched) => searched.includes(key))
+    : (dossier: Dossier) => haystackOf(dossier).includes(key);
+  return dossiers.filter((dossier) => contains(dossier) || titleContains(dossier));
 }
 
 /** Today's dossiers and both search results of a list, for one search text, at one moment. */
@@ -80,7 +102,12 @@ export interface DerivedLists {
   readonly searchResultsFromToday: readonly Dossier[];
 }
 
+/**
+ * The derived lists of a list for a search text. The searched texts of every dossier are made here, so that the
+ * first search of a fetched list is as quick as the next ones.
+ */
 export function deriveLists(dossiers: readonly Dossier[], searchText: string, now: Date = new Date()): DerivedLists {
+  for (const dossier of dossiers) haystackOf(dossier);
   const todayDossierList = todayDossiers(dossiers, now);
   return {
     todayDossierList,

@@ -1,0 +1,226 @@
+// The dossier list screen: from the fetch's success to the painted list, and from a keystroke in the search field to
+// the painted result, beside the floor of one screenful of tiles drawn alone; and how many rows the page holds.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@/core/presentation/app_theme.css';
+import '@/features/dossier/presentation/widgets/dossiers.css';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { globalConfiguration } from '@/core/configuration/global_configuration';
+import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
+import { searchDossiers } from '@/features/dossier/presentation/blocs/dossier/dossier_lists';
+import { groupDossiers } from '@/features/dossier/presentation/widgets/dossier_groups';
+import { Locale, S } from '@/l10n/generated/l10n';
+import { dossierResult, fakeFileRepository, FakeDossierRepository } from '@/testing/fake_dossier_repository';
+import { generatedDossiers } from '@/testing/fixtures/dossier/generated_dossiers';
+import packagedConfiguration from '../../public/assets/config/prod_env.json?raw';
+import { median, msWithSpread, type BenchTable } from './bench_table';
+import { dossiersScreen, screenful } from './dossier_list_views';
+
+const SIZES = [1_000, 5_000, 20_000];
+const RUNS = 5;
+/** Typed one key after the other; each prefix narrows the list. */
+const TYPED = 'garage brugge';
+const PHONE = { width: 390, height: 844 };
+
+const rows = () => document.querySelectorAll('[data-testid="dossier-tile"]');
+const headers = () => document.querySelectorAll('[data-testid="dossier-group-title"]');
+
+/** Resolves just after the first frame painted once `isDrawn` holds, with the time then. */
+function paintedWhen(isDrawn: () => boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const onFrame = () => {
+      if (!isDrawn()) {
+        if (performance.now() - started > 10_000) reject(new Error('Nothing was drawn within 10 s'));
+        else requestAnimationFrame(onFrame);
+        return;
+      }
+      // A message posted in the frame's callback arrives once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+const nextFrames = async (count: number) => {
+  for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+};
+
+/** The first dossier the list shows for `dossiers`. */
+const firstShown = (dossiers: readonly Dossier[]) => groupDossiers(dossiers)[0]?.dossiers[0]?.dossierID ?? null;
+const firstRowId = () => rows()[0]?.getAttribute('data-dossier-id') ?? null;
+
+function phoneFrame(): HTMLElement {
+  const frame = document.createElement('div');
+  Object.assign(frame.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    width: `${PHONE.width}px`,
+    height: `${PHONE.height}px`,
+    overflow: 'hidden',
+  });
+  document.body.append(frame);
+  return frame;
+}
+
+function mount(frame: HTMLElement, view: ReactNode): Root {
+  const root = createRoot(frame);
+  root.render(view);
+  return root;
+}
+
+interface ScreenRun {
+  readonly list: number;
+  readonly keystrokes: number[];
+  readonly rowsInPage: number;
+  readonly screenful: number;
+}
+
+/** The list screen on `size` dossiers: the fetch answered, the whole list shown, then the search typed. */
+async function runScreen(size: number, dossiers: Dossier[]): Promise<ScreenRun> {
+  const repository = new FakeDossierRepository();
+  repository.held = true;
+  const bloc = new DossierBloc(repository, fakeFileRepository());
+  const frame = phoneFrame();
+  const root = mount(frame, dossiersScreen(bloc));
+
+  await paintedWhen(() => repository.fetches.length === 1 && frame.querySelector('ion-segment-button') !== null);
+  const allSegment = [...frame.querySelectorAll('ion-segment-button')].find((button) => button.value === '0');
+  allSegment?.click();
+  await nextFrames(2);
+
+  let succeeded = 0;
+  const unsubscribe = bloc.subscribe((state) => {
+    if (state.variant === 'success') succeeded = performance.now();
+  });
+  // What the list shows first is known before the answer comes, so that the wait for it costs nothing.
+  const expectedFirst = firstShown(dossiers);
+  repository.fetches[0]!.resolve(dossierResult(dossiers));
+  const listPainted = await paintedWhen(() => succeeded > 0 && firstRowId() === expectedFirst);
+  unsubscribe();
+  if (bloc.state.getDossierListResponse.dossierList.length !== size) throw new Error('The list was not shown whole');
+  await nextFrames(3);
+  const rowsInPage = rows().length + headers().length;
+  const scroller = frame.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
+  const view = scroller.getBoundingClientRect();
+  const screenful = [...rows()].filter((row) => {
+    const { top, bottom } = row.getBoundingClientRect();
+    return bottom > view.top && top < view.bottom;
+  }).length;
+
+  const input = frame.querySelector('ion-searchbar input') as HTMLInputElement;
+  const keystrokes: number[] = [];
+  for (let typed = 1; typed <= TYPED.length; typed++) {
+    const text = TYPED.slice(0, typed);
+    const expected = firstShown(searchDossiers(bloc.state.getDossierListResponse.dossierList, text));
+    const pressed = performance.now();
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const painted = await paintedWhen(() => bloc.state.searchText === text && firstRowId() === expected);
+    keystrokes.push(painted - pressed);
+    await nextFrames(2);
+  }
+  root.unmount();
+  frame.remove();
+  await bloc.close();
+  return { list: listPainted - succeeded, keystrokes, rowsInPage, screenful };
+}
+
+/** The floors: a screenful drawn into an empty frame, and a screenful drawn in place of another. */
+async function runFloor(first: Dossier[], second: Dossier[]): Promise<{ draw: number; redraw: number }> {
+  const frame = phoneFrame();
+  const root = createRoot(frame);
+  const drawStarted = performance.now();
+  root.render(screenful(first));
+  const drawn = await paintedWhen(() => rows().length === first.length);
+  await nextFrames(2);
+  const redrawStarted = performance.now();
+  root.render(screenful(second));
+  const redrawn = await paintedWhen(() => firstRowId() === firstShown(second));
+  await nextFrames(2);
+  root.unmount();
+  frame.remove();
+  return { draw: drawn - drawStarted, redraw: redrawn - redrawStarted };
+}
+
+const table: BenchTable = {
+  title: 'Dossier list screen (headless Chromium, a 390 × 844 frame, the whole list shown)',
+  columns: [
+    { key: 'dossiers', title: 'dossiers' },
+    { key: 'list', title: 'list ms' },
+    { key: 'drawFloor', title: 'floor ms' },
+    { key: 'listRatio', title: 'list/floor' },
+    { key: 'firstKeystroke', title: '1st key ms' },
+    { key: 'firstKeystrokeRatio', title: '1st/floor' },
+    { key: 'keystroke', title: 'keystroke ms' },
+    { key: 'redrawFloor', title: 'floor ms' },
+    { key: 'keystrokeRatio', title: 'key/floor' },
+    { key: 'rowsInPage', title: 'rows in page' },
+    { key: 'screenful', title: 'on screen' },
+  ],
+  notes: [
+    'list: from the state holder’s success with the fetched dossiers to the first painted frame that shows them',
+    '      (the screen already open on the whole-list segment).',
+    `keystroke: from a key typed in the search field to the painted result, for each prefix of "${TYPED}"`,
+    '           (the median of the keys of a run); 1st key: the first of them, the first search of the fetched list.',
+    'floor: one screenful of the same tiles under their day titles drawn alone, into an empty frame (list) or in',
+    '       place of another screenful (keystroke).',
+    'rows in page: tiles and day titles in the page once the list is painted; on screen: tiles within the view.',
+    'Each cell: median (min–max) of the runs after a warm-up; ratios of the medians.',
+  ],
+  async run(page) {
+    setupIonicReact({ mode: 'md' });
+    await globalConfiguration.load('assets/config/prod_env.json', async () => packagedConfiguration);
+    await S.load(new Locale('fr'));
+    const result = [];
+    const now = new Date();
+    for (const size of SIZES) {
+      const dossiers = generatedDossiers(size, now);
+      const screenfulOf = (offset: number, count: number) => dossiers.slice(offset, offset + count);
+      const samples = {
+        list: [] as number[],
+        firstKeystroke: [] as number[],
+        keystroke: [] as number[],
+        draw: [] as number[],
+        redraw: [] as number[],
+      };
+      let rowsInPage = 0;
+      let screenful = 0;
+      for (let run = 0; run <= RUNS; run++) {
+        page.progress(`${size} dossiers, run ${run} of ${RUNS}${run === 0 ? ' (warm-up)' : ''}`);
+        const screen = await runScreen(size, dossiers);
+        const floor = await runFloor(screenfulOf(0, screen.screenful), screenfulOf(screen.screenful, screen.screenful));
+        if (run === 0) continue;
+        samples.list.push(screen.list);
+        samples.firstKeystroke.push(screen.keystrokes[0] ?? Number.NaN);
+        samples.keystroke.push(median(screen.keystrokes));
+        samples.draw.push(floor.draw);
+        samples.redraw.push(floor.redraw);
+        rowsInPage = Math.max(rowsInPage, screen.rowsInPage);
+        screenful = screen.screenful;
+      }
+      result.push({
+        dossiers: size,
+        list: msWithSpread(samples.list),
+        drawFloor: msWithSpread(samples.draw),
+        listRatio: (median(samples.list) / median(samples.draw)).toFixed(2),
+        firstKeystroke: msWithSpread(samples.firstKeystroke),
+        firstKeystrokeRatio: (median(samples.firstKeystroke) / median(samples.redraw)).toFixed(2),
+        keystroke: msWithSpread(samples.keystroke),
+        redrawFloor: msWithSpread(samples.redraw),
+        keystrokeRatio: (median(samples.keystroke) / median(samples.redraw)).toFixed(2),
+        rowsInPage,
+        screenful,
+      });
+    }
+    return result;
+  },
+};
+
+export default table;
