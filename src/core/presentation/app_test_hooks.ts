@@ -4,6 +4,7 @@ import type { BlocObserver } from '@/core/presentation/bloc/bloc_observer';
 import type { Change, Transition } from '@/core/presentation/bloc/change';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import type { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { routeTestHooks, type RouteTestHooks } from '@/core/presentation/route_test_hooks';
 
 /**
  * A callback's argument as `page.evaluate` carries it: an image file handle as its path, name and size, a
@@ -22,7 +23,7 @@ export interface RecordedCallback {
 }
 
 /** What builds made for the end-to-end tests expose as `window.__appTest`; other builds have none of it. */
-export interface AppTestHooks {
+export interface AppTestHooks extends RouteTestHooks {
   /** Class names of the state holders created, in order. */
   readonly createdBlocs: string[];
   /**
@@ -75,6 +76,7 @@ function recorder(path: string): (...args: unknown[]) => void {
 }
 
 const hooks: AppTestHooks = {
+  ...routeTestHooks,
   createdBlocs: [],
   callbacks: [],
   navigate(path, object, callbackArity) {

@@ -14,6 +14,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { getIt } from '@/core/di/container';
 import { AppTestHooks } from '@/core/presentation/app_test_hooks';
 import { GuardedZone } from '@/core/presentation/guarded_zone';
+import { RouteTestHooks } from '@/core/presentation/route_test_hooks';
 import { BlocProvider, provide, useBloc, useBlocListener } from '@/core/presentation/bloc/bloc_react';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
@@ -80,6 +81,9 @@ function NavigationListener({ router }: { router: AppRouter }) {
   useEffect(() => {
     if (__TEST_HOOKS__) AppTestHooks.setNavigationCubit(cubit);
   }, [cubit]);
+  useEffect(() => {
+    if (__TEST_HOOKS__) RouteTestHooks.setRouter(router);
+  }, [router]);
   const [observers] = useState(() => [new RouterObserver()]);
   return <AppRouterView router={router} observers={observers} />;
 }

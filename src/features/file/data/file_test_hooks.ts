@@ -6,6 +6,7 @@ import { FileStatus } from '@/core/enums/file_status';
 import { PhotoCategory } from '@/core/enums/photo_category';
 import { base64ToBytes } from '@/core/network/encoder_utils';
 import type { FileSystemEntry } from '@/core/platform/file_system/file_system';
+import { RouteTestHooks } from '@/core/presentation/route_test_hooks';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { Document } from '@/features/file/domain/entities/document';
 import { Photo } from '@/features/file/domain/entities/photo';
@@ -203,4 +204,9 @@ export function installFileTestHooks(container: Container): void {
     gallery: galleryTestHooks(),
   };
   (globalThis as unknown as { __fileTest: FileTestHooks }).__fileTest = hooks;
+  // The detail screen reports a dossier's photos and documents: a test plays that report with plain records.
+  RouteTestHooks.readCallbackArguments('DossierDetailRoute', ([photos, documents]) => [
+    (photos as PlainRecord[]).map(photoFromPlain),
+    (documents as PlainRecord[]).map(documentFromPlain),
+  ]);
 }
