@@ -76,7 +76,8 @@ function recorder(path: string): (...args: unknown[]) => void {
 }
 
 const hooks: AppTestHooks = {
-  ...routeTestHooks,
+  // Only test builds carry the router's hooks.
+  ...((__TEST_HOOKS__ ? routeTestHooks : {}) as RouteTestHooks),
   createdBlocs: [],
   callbacks: [],
   navigate(path, object, callbackArity) {

@@ -1,5 +1,5 @@
 import { use } from 'react';
-import { initializeMessagesNow } from '@/l10n/generated/intl/messages_all';
+import { initializeMessages, initializeMessagesNow } from '@/l10n/generated/intl/messages_all';
 import { LocalizationsContext } from '@/l10n/generated/localizations_context';
 import { Locale } from '@/l10n/intl/locale';
 import { MessageFacility } from '@/l10n/intl/message_facility';
@@ -21,15 +21,27 @@ export class S {
     return S.#current;
   }
 
-  /** Registers the locale's catalogue, makes it the default locale (texts and date formats) and stores a new S. */
+  /**
+   * Registers the locale's catalogue, makes it the default locale (texts and date formats) and stores a new S.
+   * French, the application's language, is at hand: its load is complete when this returns. Another language
+   * loads its catalogue and date formats first.
+   */
   static load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
     const localeName = MessageFacility.canonicalizedLocale(name);
-    initializeMessagesNow(localeName);
+    if (initializeMessagesNow(localeName) && MessageFacility.hasDateLocale(localeName)) {
+      return Promise.resolve(S.#install(localeName));
+    }
+    return Promise.all([initializeMessages(localeName), MessageFacility.loadDateLocale(localeName)]).then(() =>
+      S.#install(localeName),
+    );
+  }
+
+  static #install(localeName: string): S {
     MessageFacility.defaultLocale = localeName;
     const instance = new S();
     S.#current = instance;
-    return Promise.resolve(instance);
+    return instance;
   }
 
   /** The S of the nearest localisation scope; call it while rendering, like a hook. */

@@ -1,12 +1,16 @@
 import { setDefaultOptions, type Locale as DateLocale } from 'date-fns';
-import { enUS, fr, nl } from 'date-fns/locale';
+import { enUS, fr } from 'date-fns/locale';
 import type { MessageLookupByLibrary } from '@/l10n/intl/message_lookup_by_library';
 
 /** Finds the catalogue of a canonical locale name, or none. */
 export type CatalogueFinder = (localeName: string) => MessageLookupByLibrary | undefined;
 
-/** The date-fns locales the application carries, by language code. */
-const DATE_LOCALES: Readonly<Record<string, DateLocale>> = { en: enUS, fr, nl };
+/** The date-fns locales at hand, by language code: French and English; Dutch once it is loaded. */
+const DATE_LOCALES: Record<string, DateLocale> = { en: enUS, fr };
+/** The date-fns locales the application carries beside them, loaded on first use. */
+const DEFERRED_DATE_LOCALES: Readonly<Record<string, () => Promise<DateLocale>>> = {
+  nl: async () => (await import('date-fns/locale/nl')).nl,
+};
 
 function separatorIndex(localeName: string): number {
   for (const index of [2, 3]) {
@@ -51,6 +55,19 @@ export class MessageFacility {
       if (exists(candidate)) return candidate;
     }
     return undefined;
+  }
+
+  /** Whether the date formats of the locale's language are at hand (or it has none of its own). */
+  static hasDateLocale(localeName: string): boolean {
+    const language = MessageFacility.shortLocale(localeName);
+    return language in DATE_LOCALES || !(language in DEFERRED_DATE_LOCALES);
+  }
+
+  /** Loads the date formats of the locale's language when the application carries them. */
+  static async loadDateLocale(localeName: string): Promise<void> {
+    const language = MessageFacility.shortLocale(localeName);
+    const load = DEFERRED_DATE_LOCALES[language];
+    if (load !== undefined && !(language in DATE_LOCALES)) DATE_LOCALES[language] = await load();
   }
 
   static get defaultLocale(): string | undefined {

@@ -1,35 +1,24 @@
 import { MessageFacility } from '@/l10n/intl/message_facility';
 import type { MessageLookupByLibrary } from '@/l10n/intl/message_lookup_by_library';
-import { messages as messagesEn } from '@/l10n/messages_en';
 import { messages as messagesFr } from '@/l10n/messages_fr';
-import { messages as messagesNl } from '@/l10n/messages_nl';
 
-type LibraryLoader = () => Promise<void>;
+type LibraryLoader = () => Promise<MessageLookupByLibrary>;
 
-let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
+/**
+ * The catalogues the application carries. French, the language it runs in, is part of the first load; Dutch and
+ * English come when they are first loaded.
+ */
+const LIBRARIES: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
+  ['en', async () => (await import('@/l10n/messages_en')).messages],
+  ['fr', async () => messagesFr],
+  ['nl', async () => (await import('@/l10n/messages_nl')).messages],
+]);
 
-/** Every catalogue is part of the application: each loader completes at once. */
-function libraries(): ReadonlyMap<string, LibraryLoader> {
-  deferredLibraries ??= new Map<string, LibraryLoader>([
-    ['en', () => Promise.resolve()],
-    ['fr', () => Promise.resolve()],
-    ['nl', () => Promise.resolve()],
-  ]);
-  return deferredLibraries;
-}
+const loaded = new Map<string, MessageLookupByLibrary>([['fr', messagesFr]]);
 
-/** The catalogue of exactly "en", "fr" or "nl" (case-sensitive), otherwise none. */
+/** The catalogue of exactly "en", "fr" or "nl" (case-sensitive) once it is loaded, otherwise none. */
 export function findExact(localeName: string): MessageLookupByLibrary | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn;
-    case 'fr':
-      return messagesFr;
-    case 'nl':
-      return messagesNl;
-    default:
-      return undefined;
-  }
+  return loaded.get(localeName);
 }
 
 function messagesExistFor(localeName: string): boolean {
@@ -46,20 +35,24 @@ export function findGeneratedMessagesFor(localeName: string): MessageLookupByLib
   return verified === undefined ? undefined : findExact(verified);
 }
 
+const carriedLocale = (localeName: string) => MessageFacility.verifiedLocale(localeName, (name) => LIBRARIES.has(name));
+
 /**
- * Registers the catalogue of `localeName` (or of its canonical form or language part) and tells whether there was
- * one. The work is done before this returns; an unknown name registers nothing and keeps what was registered.
+ * Registers the catalogue of `localeName` (or of its canonical form or language part) when it is loaded already
+ * (French always is), and tells whether it did. The work is done before this returns; an unknown name, or a
+ * catalogue not loaded yet, registers nothing and keeps what was registered.
  */
 export function initializeMessagesNow(localeName: string): boolean {
-  const available = libraries();
-  const verified = MessageFacility.verifiedLocale(localeName, (name) => available.has(name));
-  if (verified === undefined) return false;
-  void available.get(verified)?.();
+  const verified = carriedLocale(localeName);
+  if (verified === undefined || !loaded.has(verified)) return false;
   MessageFacility.ensureMessageLookup().addLocale(verified, findGeneratedMessagesFor);
   return true;
 }
 
-/** As `initializeMessagesNow`, already complete when it is returned. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/** Loads the catalogue of `localeName` when it is carried, registers it, and tells whether there was one. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const verified = carriedLocale(localeName);
+  if (verified === undefined) return false;
+  if (!loaded.has(verified)) loaded.set(verified, await LIBRARIES.get(verified)!());
+  return initializeMessagesNow(localeName);
 }

@@ -1,0 +1,287 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppTestHooks } from '../../src/core/presentation/app_test_hooks';
+import { generatedDossiers } from '../../sandbox/sample_data.mjs';
+import { WORK_IN_PROGRESS_PATH } from '../../sandbox/server.mjs';
+import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
+import { SANDBOX_EXPERTS, startTestSandbox, type SandboxExpert, type TestSandbox } from '../support/sandbox';
+import { signIn } from '../support/sign_in_page';
+
+interface HookWindow {
+  __appTest: AppTestHooks;
+}
+
+let sandbox: TestSandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  browser = await launchBrowser({ spki: sandbox.spki });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+const expertNamed = (email: string): SandboxExpert => SANDBOX_EXPERTS.find((expert) => expert.email === email)!;
+/** The dossier list's cases: SBX-00501 today 09:30, SBX-00502 today 14:00 ("D"), SBX-00503 yesterday, older ones. */
+const LIST_EXPERT = expertNamed('ines.lemaire@sandbox.localhost');
+const MANY_EXPERT = expertNamed('marc.vermeulen@sandbox.localhost');
+
+/**
+ * A signed-in session in Brussels time whose clock then stands still: the dossiers' "today" and "yesterday" hold for
+ * the whole test.
+ */
+async function withSignedIn(expert: SandboxExpert, test: (session: PhoneSession) => Promise<void>): Promise<void> {
+  await withCheckedSession(
+    browser,
+    async (session) => {
+      const { page } = session;
+      await page.goto(sandbox.origin);
+      await signIn(page, expert.email, expert.password);
+      await page.clock.setFixedTime(new Date());
+      await test(session);
+    },
+    { timezoneId: 'Europe/Brussels' },
+  );
+}
+
+/** Opens "/dossiers" as a screen asks for it: the mode, and a callback of one argument that the hooks record. */
+async function openDossiers(page: Page, isSelectionMode: boolean): Promise<void> {
+  await page.evaluate(
+    (selection) => (window as unknown as HookWindow).__appTest.navigate('/dossiers', selection, 1),
+    isSelectionMode,
+  );
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'DossiersRoute',
+  );
+}
+
+/** The list on the page on top: its tiles' dossier ids and its group titles (the pinned one left out). */
+function shownList(page: Page): Promise<{ tiles: string[]; titles: string[] }> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const top = pages[pages.length - 1]!;
+    return {
+      tiles: [...top.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
+        (tile) => tile.dataset.dossierId ?? '',
+      ),
+      titles: [...top.querySelectorAll('.dossier-list__item [data-testid="dossier-group-title"]')].map(
+        (title) => title.textContent ?? '',
+      ),
+    };
+  });
+}
+
+const numbersOf = (ids: readonly string[]) => ids.map((id) => id.replace(/^(\S+).*$/, '$1'));
+
+async function waitForTiles(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction((n) => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    return pages[pages.length - 1]?.querySelectorAll('[data-testid="dossier-tile"]').length === n;
+  }, count);
+  return numbersOf((await shownList(page)).tiles);
+}
+
+async function chooseSegment(page: Page, label: string): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: label }).last().click();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.locator('ion-searchbar input').last().fill(text);
+}
+
+/** A pull down from the top of the list, with the finger, as an expert refreshes it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('ion-content').last();
+  const box = (await content.boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/**
+ * The number of the list's last dossier: the earliest visit (oldest day, earliest time); of equal visits, the last
+ * one the back end sent.
+ */
+function lastOfList(stored: ReturnType<typeof generatedDossiers>): string {
+  const earliest = stored.reduce((found, dossier) =>
+    dossier.visitDayOffset < found.visitDayOffset ||
+    (dossier.visitDayOffset === found.visitDayOffset && dossier.visitTime <= found.visitTime)
+      ? dossier
+      : found,
+  );
+  return String(earliest.record.AssignmentNumber);
+}
+
+const workInProgressRequests = () => sandbox.received.entries(WORK_IN_PROGRESS_PATH).length;
+
+describe('the dossier list, normal mode', () => {
+  it('opens on today with the later visit first; "Tous" shows all without a fetch; the search finds by client, number and "hier"', async () => {
+    await withSignedIn(LIST_EXPERT, async ({ page }) => {
+      await openDossiers(page, false);
+      expect(await waitForTiles(page, 2)).toEqual(['SBX-00502', 'SBX-00501']);
+      const today = await shownList(page);
+      expect(today.titles).toEqual(["aujourd'hui", "aujourd'hui"]);
+      // The visit times as the slots give them in universal time: the local 14:00 and 09:30.
+      const headers = await page.locator('[data-testid="dossier-tile-header"]').allTextContents();
+      expect(headers).toEqual(['Dossier SBX-0050214:00D', 'Dossier SBX-0050109:30']);
+
+      const fetches = workInProgressRequests();
+      await chooseSegment(page, 'Tous');
+      expect(await waitForTiles(page, 6)).toEqual([
+        'SBX-00502',
+        'SBX-00501',
+        'SBX-00503',
+        'SBX-00504',
+        'SBX-00505',
+        'SBX-00506',
+      ]);
+      const all = await shownList(page);
+      expect(all.titles.slice(0, 3)).toEqual(["aujourd'hui", "aujourd'hui", 'hier']);
+      expect(all.titles.slice(3).every((title) => /^[a-z]+, [a-zéû]+ \d\d, \d{4}$/.test(title))).toBe(true);
+      expect(workInProgressRequests()).toBe(fetches);
+
+      await search(page, 'fidelia');
+      expect(await waitForTiles(page, 2)).toEqual(['SBX-00501', 'SBX-00505']);
+      await search(page, 'SBX-00504');
+      expect(await waitForTiles(page, 1)).toEqual(['SBX-00504']);
+      await search(page, 'hier');
+      expect(await waitForTiles(page, 1)).toEqual(['SBX-00503']);
+      await search(page, '');
+      expect(await waitForTiles(page, 6)).toHaveLength(6);
+    });
+  });
+
+  it('shows a dossier added in the back end after a pull; offline, a pull keeps the lists and shows the snack bar', async () => {
+    await withSignedIn(LIST_EXPERT, async ({ page, context }) => {
+      await openDossiers(page, false);
+      await waitForTiles(page, 2);
+      const added = sandbox.dossiers.add(LIST_EXPERT.email, { visitTime: '16:45' });
+      await pullToRefresh(page);
+      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00502', 'SBX-00501']);
+
+      await context.setOffline(true);
+      await pullToRefresh(page);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('ion-toast')].some((toast) =>
+          toast.message?.toString().startsWith('Vous êtes déconnecté'),
+        ),
+      );
+      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00502', 'SBX-00501']);
+      await context.setOffline(false);
+    });
+  });
+
+  it("a tap opens the detail with the dossier; the detail's report updates the tile's counts", async () => {
+    await withSignedIn(LIST_EXPERT, async ({ page }) => {
+      await openDossiers(page, false);
+      await waitForTiles(page, 2);
+      await page.locator('[data-testid="dossier-tile"]').first().click();
+      await page.waitForFunction(
+        () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'DossierDetailRoute',
+      );
+      const detail = await page.evaluate(() => (window as unknown as HookWindow).__appTest.topRoute());
+      expect(detail?.text).toContain('dossierNumber: SBX-00502');
+      expect(detail?.text).toContain('onFileListUpdatedCallback: Closure');
+
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__appTest.callTopRouteCallback(
+          [
+            { photoID: 'photo-a', state: 'unsent' },
+            { photoID: 'photo-b', state: 'unsent' },
+            { photoID: 'photo-c', state: 'sent' },
+          ],
+          [{ documentID: 'document-a', state: 'unsent' }],
+        ),
+      );
+      await page.goBack();
+      await page.waitForFunction(
+        () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'DossiersRoute',
+      );
+      const counts = page.locator('[data-testid="dossier-tile-counts"]').first();
+      // The sent photo (a visit of today lists no file of the back end); two unsent photos; one unsent document.
+      await expect.poll(() => counts.textContent()).toBe('1(2)[1]');
+    });
+  });
+});
+
+describe('the dossier list, selection mode', () => {
+  it('has its own app bar, and a tap hands back the dossier id and closes it', async () => {
+    await withSignedIn(LIST_EXPERT, async ({ page }) => {
+      await openDossiers(page, true);
+      await page.getByText('Veuillez Sélectionner Un Dossier').waitFor();
+      await waitForTiles(page, 2);
+      const [id] = (await shownList(page)).tiles;
+      await page.locator('[data-testid="dossier-tile"]').first().click();
+      await page.waitForFunction(
+        () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'HomeRoute',
+      );
+      const callbacks = await page.evaluate(() => (window as unknown as HookWindow).__appTest.callbacks);
+      expect(callbacks).toEqual([{ path: '/dossiers', args: [id] }]);
+    });
+  });
+});
+
+describe('the dossier list with 5,000 dossiers', () => {
+  it('keeps a bounded number of tiles in the page, pins the top title while scrolling, reaches the last dossier, and narrows by search', async () => {
+    await withSignedIn(MANY_EXPERT, async ({ page }) => {
+      await openDossiers(page, false);
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="dossier-tile"]').length > 0);
+      await chooseSegment(page, 'Tous');
+      await page.waitForFunction(() => document.querySelector('[data-testid="dossier-tile"][data-dossier-id^="GEN-"]'));
+
+      const scrollTo = (top: number | 'end') =>
+        page.evaluate(async (to) => {
+          const contents = document.querySelectorAll('ion-content');
+          const scroller = await contents[contents.length - 1]!.getScrollElement();
+          scroller.scrollTo({ top: to === 'end' ? scroller.scrollHeight : to });
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const top = scroller.getBoundingClientRect().top;
+          const firstBelowTitle = [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].find(
+            (tile) => tile.getBoundingClientRect().bottom > top + 24,
+          );
+          // The title of the first visible tile's group: the nearest title above it in the list.
+          const titles = [
+            ...document.querySelectorAll<HTMLElement>('.dossier-list__item [data-testid="dossier-group-title"]'),
+          ];
+          const above = titles.filter(
+            (title) => title.getBoundingClientRect().top <= firstBelowTitle!.getBoundingClientRect().top,
+          );
+          const pinned = document.querySelector<HTMLElement>('[data-testid="dossier-pinned-title"]')!;
+          return {
+            tiles: document.querySelectorAll('[data-testid="dossier-tile"]').length,
+            pinned: pinned.textContent,
+            pinnedAtTop: Math.abs(pinned.getBoundingClientRect().top - top) < 2,
+            groupOfFirstTile: above.at(-1)?.textContent ?? null,
+            last: firstBelowTitle?.dataset.dossierId ?? null,
+            ids: [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
+              (t) => t.dataset.dossierId,
+            ),
+          };
+        }, top);
+
+      for (const offset of [20_000, 150_000, 400_000]) {
+        const view = await scrollTo(offset);
+        expect(view.tiles).toBeLessThan(30);
+        expect(view.pinnedAtTop).toBe(true);
+        expect(view.pinned).toBe(view.groupOfFirstTile);
+      }
+      const last = lastOfList(generatedDossiers(MANY_EXPERT, 5000));
+      let ids: (string | undefined)[] = [];
+      for (let step = 0; step < 30 && !ids.includes(last); step++) ids = (await scrollTo('end')).ids;
+      expect(ids).toContain(last);
+
+      await search(page, 'gen-0499');
+      expect((await waitForTiles(page, 10)).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `GEN-0499${i}`));
+    });
+  });
+});
