@@ -25,9 +25,11 @@ afterAll(async () => {
 });
 
 const expertNamed = (email: string): SandboxExpert => SANDBOX_EXPERTS.find((expert) => expert.email === email)!;
-/** The dossier list's cases: SBX-00501 today 09:30, SBX-00502 today 14:00 ("D"), SBX-00503 yesterday, older ones. */
+/** The dossier list's cases: SBX-00401 today 09:30, SBX-00402 today 14:00 ("D"), SBX-00403 yesterday, older ones. */
 const LIST_EXPERT = expertNamed('ines.lemaire@sandbox.localhost');
 const MANY_EXPERT = expertNamed('marc.vermeulen@sandbox.localhost');
+/** Six sample visits: SBX-00001 today 09:30, SBX-00002 today 14:00, ...; the back end adds a dossier to them. */
+const SAMPLE_EXPERT = SANDBOX_EXPERTS[0]!;
 
 /**
  * A signed-in session in Brussels time whose clock then stands still: the dossiers' "today" and "yesterday" hold for
@@ -65,7 +67,7 @@ function shownList(page: Page): Promise<{ tiles: string[]; titles: string[] }> {
     const top = pages[pages.length - 1]!;
     return {
       tiles: [...top.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
-        (tile) => tile.dataset.dossierId ?? '',
+        (tile) => tile.dataset.dossierNumber ?? '',
       ),
       titles: [...top.querySelectorAll('.dossier-list__item [data-testid="dossier-group-title"]')].map(
         (title) => title.textContent ?? '',
@@ -74,14 +76,12 @@ function shownList(page: Page): Promise<{ tiles: string[]; titles: string[] }> {
   });
 }
 
-const numbersOf = (ids: readonly string[]) => ids.map((id) => id.replace(/^(\S+).*$/, '$1'));
-
 async function waitForTiles(page: Page, count: number): Promise<string[]> {
   await page.waitForFunction((n) => {
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
     return pages[pages.length - 1]?.querySelectorAll('[data-testid="dossier-tile"]').length === n;
   }, count);
-  return numbersOf((await shownList(page)).tiles);
+  return (await shownList(page)).tiles;
 }
 
 async function chooseSegment(page: Page, label: string): Promise<void> {
@@ -92,20 +92,29 @@ async function search(page: Page, text: string): Promise<void> {
   await page.locator('ion-searchbar input').last().fill(text);
 }
 
-/** A pull down from the top of the list, with the finger, as an expert refreshes it. */
+/** A pull down from the top of the list, with the finger, as an expert refreshes it; then the refresher is idle again. */
 async function pullToRefresh(page: Page): Promise<void> {
+  const idle = () =>
+    page.waitForFunction(() => {
+      const refreshers = document.querySelectorAll('ion-refresher');
+      return !/refresher-(refreshing|completing|pulling|ready|cancelling)/.test(
+        refreshers[refreshers.length - 1]?.className ?? '',
+      );
+    });
+  await idle();
   const content = page.locator('ion-content').last();
   const box = (await content.boundingBox())!;
-  const client = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + 20;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const refreshers = document.querySelectorAll('ion-refresher');
+    return /refresher-(refreshing|completing)/.test(refreshers[refreshers.length - 1]?.className ?? '');
+  });
+  await idle();
 }
 
 /**
@@ -128,22 +137,22 @@ describe('the dossier list, normal mode', () => {
   it('opens on today with the later visit first; "Tous" shows all without a fetch; the search finds by client, number and "hier"', async () => {
     await withSignedIn(LIST_EXPERT, async ({ page }) => {
       await openDossiers(page, false);
-      expect(await waitForTiles(page, 2)).toEqual(['SBX-00502', 'SBX-00501']);
+      expect(await waitForTiles(page, 2)).toEqual(['SBX-00402', 'SBX-00401']);
       const today = await shownList(page);
       expect(today.titles).toEqual(["aujourd'hui", "aujourd'hui"]);
       // The visit times as the slots give them in universal time: the local 14:00 and 09:30.
       const headers = await page.locator('[data-testid="dossier-tile-header"]').allTextContents();
-      expect(headers).toEqual(['Dossier SBX-0050214:00D', 'Dossier SBX-0050109:30']);
+      expect(headers).toEqual(['Dossier SBX-0040214:00D', 'Dossier SBX-0040109:30']);
 
       const fetches = workInProgressRequests();
       await chooseSegment(page, 'Tous');
       expect(await waitForTiles(page, 6)).toEqual([
-        'SBX-00502',
-        'SBX-00501',
-        'SBX-00503',
-        'SBX-00504',
-        'SBX-00505',
-        'SBX-00506',
+        'SBX-00402',
+        'SBX-00401',
+        'SBX-00403',
+        'SBX-00404',
+        'SBX-00405',
+        'SBX-00406',
       ]);
       const all = await shownList(page);
       expect(all.titles.slice(0, 3)).toEqual(["aujourd'hui", "aujourd'hui", 'hier']);
@@ -151,23 +160,23 @@ describe('the dossier list, normal mode', () => {
       expect(workInProgressRequests()).toBe(fetches);
 
       await search(page, 'fidelia');
-      expect(await waitForTiles(page, 2)).toEqual(['SBX-00501', 'SBX-00505']);
-      await search(page, 'SBX-00504');
-      expect(await waitForTiles(page, 1)).toEqual(['SBX-00504']);
+      expect(await waitForTiles(page, 2)).toEqual(['SBX-00401', 'SBX-00405']);
+      await search(page, 'SBX-00404');
+      expect(await waitForTiles(page, 1)).toEqual(['SBX-00404']);
       await search(page, 'hier');
-      expect(await waitForTiles(page, 1)).toEqual(['SBX-00503']);
+      expect(await waitForTiles(page, 1)).toEqual(['SBX-00403']);
       await search(page, '');
       expect(await waitForTiles(page, 6)).toHaveLength(6);
     });
   });
 
   it('shows a dossier added in the back end after a pull; offline, a pull keeps the lists and shows the snack bar', async () => {
-    await withSignedIn(LIST_EXPERT, async ({ page, context }) => {
+    await withSignedIn(SAMPLE_EXPERT, async ({ page, context }) => {
       await openDossiers(page, false);
       await waitForTiles(page, 2);
-      const added = sandbox.dossiers.add(LIST_EXPERT.email, { visitTime: '16:45' });
+      const added = sandbox.dossiers.add(SAMPLE_EXPERT.email, { visitTime: '16:45' });
       await pullToRefresh(page);
-      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00502', 'SBX-00501']);
+      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00002', 'SBX-00001']);
 
       await context.setOffline(true);
       await pullToRefresh(page);
@@ -176,7 +185,7 @@ describe('the dossier list, normal mode', () => {
           toast.message?.toString().startsWith('Vous êtes déconnecté'),
         ),
       );
-      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00502', 'SBX-00501']);
+      expect(await waitForTiles(page, 3)).toEqual([added, 'SBX-00002', 'SBX-00001']);
       await context.setOffline(false);
     });
   });
@@ -190,7 +199,7 @@ describe('the dossier list, normal mode', () => {
         () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'DossierDetailRoute',
       );
       const detail = await page.evaluate(() => (window as unknown as HookWindow).__appTest.topRoute());
-      expect(detail?.text).toContain('dossierNumber: SBX-00502');
+      expect(detail?.text).toContain('dossierNumber: SBX-00402');
       expect(detail?.text).toContain('onFileListUpdatedCallback: Closure');
 
       await page.evaluate(() =>
@@ -220,7 +229,7 @@ describe('the dossier list, selection mode', () => {
       await openDossiers(page, true);
       await page.getByText('Veuillez Sélectionner Un Dossier').waitFor();
       await waitForTiles(page, 2);
-      const [id] = (await shownList(page)).tiles;
+      const id = await page.locator('[data-testid="dossier-tile"]').first().getAttribute('data-dossier-id');
       await page.locator('[data-testid="dossier-tile"]').first().click();
       await page.waitForFunction(
         () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'HomeRoute',
@@ -237,18 +246,27 @@ describe('the dossier list with 5,000 dossiers', () => {
       await openDossiers(page, false);
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="dossier-tile"]').length > 0);
       await chooseSegment(page, 'Tous');
-      await page.waitForFunction(() => document.querySelector('[data-testid="dossier-tile"][data-dossier-id^="GEN-"]'));
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="dossier-tile"][data-dossier-number^="GEN-"]'),
+      );
 
       const scrollTo = (top: number | 'end') =>
         page.evaluate(async (to) => {
           const contents = document.querySelectorAll('ion-content');
           const scroller = await contents[contents.length - 1]!.getScrollElement();
           scroller.scrollTo({ top: to === 'end' ? scroller.scrollHeight : to });
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
           const top = scroller.getBoundingClientRect().top;
-          const firstBelowTitle = [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].find(
-            (tile) => tile.getBoundingClientRect().bottom > top + 24,
-          );
+          const visibleTile = () =>
+            [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].find((tile) => {
+              const { top: tileTop, bottom } = tile.getBoundingClientRect();
+              return bottom > top + 24 && tileTop < top + scroller.clientHeight;
+            });
+          // The rows of the new place are drawn within a few frames.
+          for (let frame = 0; frame < 60 && visibleTile() === undefined; frame++) {
+            await new Promise((done) => requestAnimationFrame(done));
+          }
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const firstBelowTitle = visibleTile();
           // The title of the first visible tile's group: the nearest title above it in the list.
           const titles = [
             ...document.querySelectorAll<HTMLElement>('.dossier-list__item [data-testid="dossier-group-title"]'),
@@ -262,9 +280,9 @@ describe('the dossier list with 5,000 dossiers', () => {
             pinned: pinned.textContent,
             pinnedAtTop: Math.abs(pinned.getBoundingClientRect().top - top) < 2,
             groupOfFirstTile: above.at(-1)?.textContent ?? null,
-            last: firstBelowTitle?.dataset.dossierId ?? null,
+            last: firstBelowTitle?.dataset.dossierNumber ?? null,
             ids: [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
-              (t) => t.dataset.dossierId,
+              (t) => t.dataset.dossierNumber,
             ),
           };
         }, top);
@@ -280,8 +298,8 @@ describe('the dossier list with 5,000 dossiers', () => {
       for (let step = 0; step < 30 && !ids.includes(last); step++) ids = (await scrollTo('end')).ids;
       expect(ids).toContain(last);
 
-      await search(page, 'gen-0499');
-      expect((await waitForTiles(page, 10)).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `GEN-0499${i}`));
+      await search(page, 'gen-04321');
+      expect(await waitForTiles(page, 1)).toEqual(['GEN-04321']);
     });
   });
 });

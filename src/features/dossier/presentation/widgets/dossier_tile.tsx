@@ -34,6 +34,7 @@ export const DossierTile = memo(function DossierTile({
       tabIndex={0}
       data-testid="dossier-tile"
       data-dossier-id={dossier.dossierID}
+      data-dossier-number={dossier.dossierNumber}
       onClick={() => onTap(dossier)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap(dossier);
