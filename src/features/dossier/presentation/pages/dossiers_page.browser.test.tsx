@@ -148,6 +148,17 @@ describe('DossiersPage, normal mode', () => {
     await until(() => tiles().length === 2, 'the list');
   });
 
+  it('a sign-out while the start fetch waits ends the refresh: the fetch it dropped never ends it', async () => {
+    repository.held = true;
+    await renderDossiers();
+    await until(() => text('refresh-indicator') !== null, 'the start indicator');
+    await act(async () => bloc.add(DossierEvent.onReset()));
+    await until(() => text('refresh-indicator') === null, 'the indicator to go');
+    await act(async () => repository.fetches[0]!.resolve(dossierResult(list)));
+    await settle();
+    expect(bloc.state.variant).toBe('onResetDossier');
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['success', async () => repository.fetches[0]!.resolve(dossierResult(list))],
     ['failure', async () => repository.fetches[0]!.resolve(dossierResult(null, Failure.server(500, 'x', null)))],
