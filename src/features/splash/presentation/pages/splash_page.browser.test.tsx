@@ -17,6 +17,7 @@ beforeEach(() => {
   destinations = [];
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   document.getElementById('launch-screen')?.remove();
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
@@ -44,6 +45,8 @@ describe('SplashPage', () => {
     [true, '/home'],
     [false, '/auth'],
   ])('signed in: %s, goes to %s', async (isUserAuthenticated, path) => {
+    // The launch-screen countdown of this page must not outlive it and release the next test's launch screen.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await renderSplash(Outcome.value(isUserAuthenticated));
     expect(destinations).toEqual([path]);
   });
