@@ -17,6 +17,8 @@ let writes: string[];
 beforeAll(async () => {
   (globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ ??= '1.0.0-test';
   await S.load(new Locale('fr'));
+  // The page loads its list on first use; a slow first load of that module must not eat the waits below.
+  await import('@/features/settings/presentation/widgets/settings_widget');
 });
 
 beforeEach(async () => {
