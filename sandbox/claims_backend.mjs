@@ -181,11 +181,12 @@ const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
  *   legacy: LegacyAccess;
  *   faults: import('./fault_control.mjs').FaultControl;
  *   received: import('./fault_control.mjs').ReceivedRecord;
+ *   issued?: import('./issued_record.mjs').IssuedRecord;
  *   now?: () => Date;
- * }} options
+ * }} options `issued` records the bearer tokens the token request gives
  */
 export function createClaimsBackend(options) {
-  const { store, issuer, tokenLifetimeSeconds, legacy, faults, received, now = () => new Date() } = options;
+  const { store, issuer, tokenLifetimeSeconds, legacy, faults, received, issued, now = () => new Date() } = options;
   const secret = Buffer.from(store.secrets.tokenSecret, 'base64');
   const kept = openKeptFiles(store.dataDir);
   const samples = sampleImages(store.dataDir);
@@ -284,7 +285,8 @@ export function createClaimsBackend(options) {
     }
     if (store.isSampleDocument(documentId)) {
       const jpeg = await samples.jpegOf(documentId);
-      return answer({ data: jpeg.toString('base64'), documentId, extension: 'jpg', filename: documentId, message: '' });
+      const { filename, extension } = store.downloadNameOf(documentId);
+      return answer({ data: jpeg.toString('base64'), documentId, extension, filename, message: '' });
     }
     return answer({ data: '', documentId, extension: '', filename: '', message: 'Unknown document' });
   }
@@ -309,6 +311,7 @@ export function createClaimsBackend(options) {
             { iss: issuer, sub: expert.email, name: expert.name, iat: issuedAt, exp: issuedAt + tokenLifetimeSeconds },
             secret,
           );
+          issued?.add('backend-token', token, expert.email);
           return { status: 200, text: token };
         },
       },

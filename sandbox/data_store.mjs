@@ -67,8 +67,10 @@ export function openDataStore(dataDir, options = {}) {
   mkdirSync(dataDir, { recursive: true });
   const initialPassword = options.expertPassword ?? process.env.SANDBOX_EXPERT_PASSWORD ?? DEFAULT_EXPERT_PASSWORD;
 
+  const expertsFile = join(dataDir, 'experts.json');
+  const isNewFolder = !existsSync(expertsFile);
   /** @type {Expert[]} */
-  const experts = readOrCreate(join(dataDir, 'experts.json'), () =>
+  const experts = readOrCreate(expertsFile, () =>
     SAMPLE_EXPERTS.map((expert) => ({ ...expert, passwordHash: hashPassword(initialPassword) })),
   );
 
@@ -108,6 +110,8 @@ export function openDataStore(dataDir, options = {}) {
     dataDir,
     secrets,
     documentTypes,
+    /** The sample experts' password when this opening made the folder; null for a folder made before. */
+    initialPassword: isNewFolder ? initialPassword : null,
     /** @param {string} email */
     expertByEmail(email) {
       const wanted = normaliseEmail(email);
@@ -160,6 +164,16 @@ export function openDataStore(dataDir, options = {}) {
      */
     dossierByNumber(dossierNumber) {
       return allDossiers().find((stored) => stored.record.AssignmentNumber === dossierNumber);
+    },
+    /**
+     * The name and extension a download of a stored dossier's server file answers with: its id and "jpg" unless
+     * the dossier names them.
+     * @param {string} documentId
+     * @returns {import('./sample_data.mjs').DownloadName}
+     */
+    downloadNameOf(documentId) {
+      const named = allDossiers().find((stored) => stored.downloads?.[documentId] !== undefined);
+      return named?.downloads?.[documentId] ?? { filename: documentId, extension: 'jpg' };
     },
     /**
      * Whether a stored dossier lists the document among its files.

@@ -274,6 +274,21 @@ describe('downloads', () => {
     ]);
   });
 
+  it.each([
+    ['DOC-701-1', '../../LOCAL_DB', 'jpg'],
+    ['DOC-701-2', '..', 'jpg'],
+    ['DOC-701-3', 'a/b', 'jpg'],
+    ['DOC-701-4', 'photo', 'jpg/../x'],
+    ['DOC-701-5', 'same', 'jpg'],
+    ['DOC-701-6', 'same', 'jpg'],
+  ])('answer the hostile name of %s as its dossier gives it, in both dialects', async (id, filename, extension) => {
+    const prospect = JSON.parse((await post(PROSPECT_DOWNLOAD_PATH, { fileName: id })).text).Data;
+    const legacy = JSON.parse((await post(LEGACY_DOWNLOAD, { eisDocumentId: id })).text);
+    expect(prospect).toMatchObject({ FilenameField: filename, FileExtensionField: extension, SuccessField: true });
+    expect(legacy).toMatchObject({ filenameField: filename, fileExtensionField: extension, successField: true });
+    expect(Buffer.from(prospect.DataField, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
   it('answer a body without the id in the dialect', async () => {
     expect((await post(PROSPECT_DOWNLOAD_PATH, { eisDocumentId: 'DOC-4-1' })).status).toBe(400);
     expect(JSON.parse((await post(LEGACY_DOWNLOAD, { fileName: 'DOC-4-1' })).text).successField).toBe(false);

@@ -79,9 +79,46 @@ ${state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` :
 }
 
 /**
- * @param {{ store: import('./data_store.mjs').DataStore; origin: string }} options
+ * Hands the JSON body an answer sends to `read` once it is sent, leaving the answer as it is.
+ * @param {import('node:http').ServerResponse} response
+ * @param {(body: Record<string, unknown>) => void} read
  */
-export function createIdentityProvider({ store, origin }) {
+function readSentJson(response, read) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  const keep = (/** @type {unknown} */ chunk) => {
+    if (typeof chunk === 'string') chunks.push(Buffer.from(chunk));
+    else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+  };
+  const { write, end } = response;
+  response.write = /** @type {typeof response.write} */ (
+    (/** @type {unknown} */ chunk, /** @type {any[]} */ ...rest) => {
+      keep(chunk);
+      return write.call(response, /** @type {any} */ (chunk), ...rest);
+    }
+  );
+  response.end = /** @type {typeof response.end} */ (
+    (/** @type {unknown} */ chunk, /** @type {any[]} */ ...rest) => {
+      if (typeof chunk !== 'function') keep(chunk);
+      try {
+        const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        if (body !== null && typeof body === 'object') read(body);
+      } catch {
+        // not a JSON answer: nothing was issued
+      }
+      return end.call(response, /** @type {any} */ (chunk), ...rest);
+    }
+  );
+}
+
+/**
+ * @param {{
+ *   store: import('./data_store.mjs').DataStore;
+ *   origin: string;
+ *   issued?: import('./issued_record.mjs').IssuedRecord;
+ * }} options `issued` records the codes and tokens the provider issues and the passwords experts sign in with
+ */
+export function createIdentityProvider({ store, origin, issued }) {
   const issuer = `${origin}${IDP_PATH}`;
   const provider = new Provider(issuer, {
     clients: [
@@ -155,6 +192,10 @@ export function createIdentityProvider({ store, origin }) {
     },
   });
   provider.on('server_error', (_ctx, error) => console.error(`Identity provider error: ${error.message}`));
+  // An opaque code's or token's value is its id.
+  provider.on('authorization_code.saved', (code) => issued?.add('authorization-code', code.jti, code.accountId));
+  provider.on('access_token.saved', (token) => issued?.add('access-token', token.jti, token.accountId));
+  provider.on('refresh_token.saved', (token) => issued?.add('refresh-token', token.jti, token.accountId));
 
   const providerCallback = provider.callback();
 
@@ -220,6 +261,7 @@ export function createIdentityProvider({ store, origin }) {
         sendPage(response, 200, signInPage(uid, { email, error: 'Incorrect e-mail address or password.' }));
         return;
       }
+      issued?.add('expert-password', form.get('password'), expert.email);
       await provider.interactionFinished(
         request,
         response,
@@ -245,6 +287,13 @@ export function createIdentityProvider({ store, origin }) {
     }
     // Mounted like a sub-application: the provider sees the path below the prefix.
     const url = request.url ?? '/';
+    if (issued && path === `${IDP_PATH}/token`) {
+      readSentJson(response, (body) => {
+        issued.add('access-token', body.access_token);
+        issued.add('id-token', body.id_token);
+        issued.add('refresh-token', body.refresh_token);
+      });
+    }
     Object.assign(request, { originalUrl: url });
     request.url = url.slice(IDP_PATH.length) || '/';
     providerCallback(request, response);

@@ -6,8 +6,16 @@ export const DEFAULT_EXPERT_PASSWORD = 'Sandbox-Expert-1';
 /**
  * The sample experts. The dossiers of an expert marked `legacy` come from the legacy back end (`isFromProspect`
  * false): their files travel in the legacy dialect. `dossiers` names the expert's set: the six sample visits
- * (by default), the cases of the dossier list (`list`), or `generated` dossiers made when the data folder opens.
- * @typedef {{ id: string; email: string; name: string; legacy?: boolean; dossiers?: 'sample' | 'list'; generated?: number }} SampleExpert
+ * (by default), the cases of the dossier list (`list`), a working day (`fieldDay`), dossiers and server files
+ * carrying hostile values (`hostile`), or `generated` dossiers made when the data folder opens.
+ * @typedef {{
+ *   id: string;
+ *   email: string;
+ *   name: string;
+ *   legacy?: boolean;
+ *   dossiers?: 'sample' | 'list' | 'fieldDay' | 'hostile';
+ *   generated?: number;
+ * }} SampleExpert
  * @type {ReadonlyArray<SampleExpert>}
  */
 export const SAMPLE_EXPERTS = [
@@ -17,6 +25,8 @@ export const SAMPLE_EXPERTS = [
   { id: 'expert-4', email: 'jan.desmet@sandbox.localhost', name: 'Jan Desmet', legacy: true },
   { id: 'expert-5', email: 'ines.lemaire@sandbox.localhost', name: 'Inès Lemaire', dossiers: 'list' },
   { id: 'expert-6', email: 'marc.vermeulen@sandbox.localhost', name: 'Marc Vermeulen', generated: 5000 },
+  { id: 'expert-7', email: 'thomas.wouters@sandbox.localhost', name: 'Thomas Wouters', dossiers: 'fieldDay' },
+  { id: 'expert-8', email: 'hugo.renard@sandbox.localhost', name: 'Hugo Renard', dossiers: 'hostile' },
 ];
 
 /** @type {ReadonlyArray<{ Code: string; Label: string }>} */
@@ -30,8 +40,15 @@ export const SAMPLE_DOCUMENT_TYPES = [
 
 /**
  * A stored dossier: the record in the prospect dialect without its dates, and when the visit falls relative to the
- * day the answer is made (days from today, local clock time). The dates are filled in per answer.
- * @typedef {{ visitDayOffset: number; visitTime: string; record: Record<string, unknown> }} StoredDossier
+ * day the answer is made (days from today, local clock time). The dates are filled in per answer. `downloads` gives
+ * the name and extension a download of one of its server files answers with (its id and "jpg" otherwise).
+ * @typedef {{ filename: string; extension: string }} DownloadName
+ * @typedef {{
+ *   visitDayOffset: number;
+ *   visitTime: string;
+ *   record: Record<string, unknown>;
+ *   downloads?: Record<string, DownloadName>;
+ * }} StoredDossier
  */
 
 const STREETS = [
@@ -268,6 +285,92 @@ export function generatedDossiers(expert, count) {
   );
 }
 
+/** @param {number} n @param {number} count the server files of dossier `n`: "DOC-n-1"... */
+const serverFiles = (n, count) => Array.from({ length: count }, (_, k) => ({ DocumentId: `DOC-${n}-${k + 1}` }));
+
+/**
+ * A working day: five visits today, each with server files: a vehicle and a property of the prospect back end, a
+ * vehicle of the legacy back end (`isFromProspect` false), and two of source "D", a vehicle with its licence plate
+ * and a property without one; and one visit three days ago.
+ * @param {{ name: string; email: string }} expert
+ * @param {number} expertIndex
+ * @returns {StoredDossier[]}
+ */
+export function fieldDayDossiers(expert, expertIndex) {
+  const visits = [
+    { visitTime: '08:30', visitIndex: 0, files: 3 },
+    { visitTime: '10:00', visitIndex: 1, files: 2 },
+    { visitTime: '11:30', visitIndex: 2, files: 2, legacy: true },
+    { visitTime: '14:00', visitIndex: 4, files: 1, source: 'D' },
+    { visitTime: '15:30', visitIndex: 1, files: 1, source: 'D' },
+    { visitTime: '10:00', visitIndex: 3, files: 2, visitDayOffset: -3 },
+  ];
+  return visits.map(({ visitTime, visitIndex, files, legacy = false, source = 'P', visitDayOffset = 0 }, index) => {
+    const n = expertIndex * 100 + index + 1;
+    const stored = sampleDossier(expert, { n, visitIndex, visitDayOffset, visitTime, streetShift: expertIndex });
+    Object.assign(stored.record, { sourceField: source, isFromProspect: !legacy, Photos: serverFiles(n, files) });
+    return stored;
+  });
+}
+
+/** Control characters for the hostile values. */
+const CONTROL = '\u0000\u0007\n\t\u001f';
+
+/**
+ * Dossiers and server files with hostile values, all visited today: dossier numbers and ids with "/", "\\", "..",
+ * control characters and 300 characters; server files whose downloads are named "../../LOCAL_DB", "..", "a/b",
+ * have the extension "jpg/../x", or share one name; video links of the schemes javascript, data, intent and file;
+ * an address with "&", "#" and "+"; a party e-mail with "?bcc=".
+ * @param {{ name: string; email: string }} expert
+ * @param {number} expertIndex
+ * @returns {StoredDossier[]}
+ */
+export function hostileDossiers(expert, expertIndex) {
+  const cases = [
+    { number: 'HX/01/../..', id: 'A/../../LOCAL_DB', videoLink: 'javascript:alert(1)' },
+    { number: 'HX\\02\\..\\x', id: '..\\..\\A2', videoLink: 'data:text/html,x', hostileAddress: true },
+    { number: '..', id: '..', videoLink: 'intent://x', hostileEmail: true },
+    { number: `HX-04${CONTROL}`, id: `A${CONTROL}4`, videoLink: 'file:///etc/passwd' },
+    { number: `HX-05-${'5'.repeat(294)}`, id: `A${'5'.repeat(299)}`, videoLink: '' },
+  ];
+  return cases.map(({ number, id, videoLink, hostileAddress, hostileEmail }, index) => {
+    const n = expertIndex * 100 + index + 1;
+    const stored = sampleDossier(expert, {
+      n,
+      visitIndex: index,
+      visitDayOffset: 0,
+      visitTime: `${String(9 + index).padStart(2, '0')}:00`,
+      streetShift: expertIndex,
+      number,
+    });
+    const record = /** @type {Record<string, any>} */ (stored.record);
+    Object.assign(record, { AssignmentId: id, VideoLink: videoLink, sourceField: 'P' });
+    if (hostileAddress) {
+      record.VisitAddress = { ...record.VisitAddress, StreetName: 'Rue Haute & Basse #3', Addition: '+1' };
+    }
+    if (hostileEmail) {
+      record.Parties = record.Parties.map((/** @type {Record<string, unknown>} */ party) =>
+        party.RoleCode === 'INSUREE' ? { ...party, Email: 'assure@example.invalid?bcc=spy@example.invalid' } : party,
+      );
+    }
+    if (index === 0) {
+      const names = [
+        { filename: '../../LOCAL_DB', extension: 'jpg' },
+        { filename: '..', extension: 'jpg' },
+        { filename: 'a/b', extension: 'jpg' },
+        { filename: 'photo', extension: 'jpg/../x' },
+        { filename: 'same', extension: 'jpg' },
+        { filename: 'same', extension: 'jpg' },
+      ];
+      record.Photos = serverFiles(n, names.length);
+      stored.downloads = Object.fromEntries(names.map((name, k) => [`DOC-${n}-${k + 1}`, name]));
+    } else {
+      record.Photos = serverFiles(n, 1);
+    }
+    return stored;
+  });
+}
+
 /**
  * The dossiers a fresh data folder holds for an expert; an expert with `generated` dossiers holds none there (they
  * are made when the folder opens).
@@ -277,5 +380,14 @@ export function generatedDossiers(expert, count) {
  */
 export function storedSampleDossiers(expert, expertIndex) {
   if (expert.generated !== undefined) return [];
-  return expert.dossiers === 'list' ? listCaseDossiers(expert, expertIndex) : sampleDossiers(expert, expertIndex);
+  switch (expert.dossiers) {
+    case 'list':
+      return listCaseDossiers(expert, expertIndex);
+    case 'fieldDay':
+      return fieldDayDossiers(expert, expertIndex);
+    case 'hostile':
+      return hostileDossiers(expert, expertIndex);
+    default:
+      return sampleDossiers(expert, expertIndex);
+  }
 }

@@ -267,6 +267,53 @@ describe("the application's readers", () => {
     expect(legacy[0]?.fileIdentifierList.map((file) => file.documentId)).toEqual(['DOC-42-1', 'DOC-42-2']);
   });
 
+  /** @param {string} email */
+  async function workInProgressOf(email) {
+    const token = await tokenFor(email);
+    const answer = await send('/Brivola/GetWorkInProgress/', {
+      ...json({ employeeNumber: email }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    return dossiersOf(answer.text);
+  }
+  const today = () => new Date().toDateString();
+
+  it('read the field day: five of today\'s visits with server files, one legacy, two of source "D"', async () => {
+    const fieldDay = SAMPLE_EXPERTS.find((expert) => expert.dossiers === 'fieldDay');
+    const dossiers = await workInProgressOf(String(fieldDay?.email));
+    const todays = dossiers.filter((dossier) => dossier.visitDate?.toDateString() === today());
+    expect(todays).toHaveLength(5);
+    expect(todays.every((dossier) => dossier.fileIdentifierList.length > 0)).toBe(true);
+    expect(dossiers.filter((dossier) => !dossier.isFromProspect).map((dossier) => dossier.dossierNumber)).toEqual([
+      'SBX-00603',
+    ]);
+    const dispatched = dossiers.filter((dossier) => dossier.source === 'D');
+    expect(dispatched.map((dossier) => dossier.vehicle.licensePlate !== '')).toEqual([true, false]);
+  });
+
+  it('read the hostile values as the back end sent them', async () => {
+    const hostile = SAMPLE_EXPERTS.find((expert) => expert.dossiers === 'hostile');
+    const dossiers = await workInProgressOf(String(hostile?.email));
+    expect(dossiers.map((dossier) => dossier.dossierNumber.length)).toEqual([11, 10, 2, 10, 300]);
+    expect(dossiers.map((dossier) => dossier.dossierNumber).slice(0, 3)).toEqual([
+      'HX/01/../..',
+      'HX\\02\\..\\x',
+      '..',
+    ]);
+    expect(dossiers[3]?.dossierID).toMatch(/[\u0000-\u001f]/);
+    expect(dossiers.map((dossier) => dossier.videoLink)).toEqual([
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'intent://x',
+      'file:///etc/passwd',
+      '',
+    ]);
+    expect(dossiers[1]?.visitAddress.streetName).toContain('&');
+    const emails = dossiers.flatMap((dossier) => dossier.workInProgressPartyList.map((party) => party.email));
+    expect(emails).toContain('assure@example.invalid?bcc=spy@example.invalid');
+    expect(dossiers[0]?.fileIdentifierList).toHaveLength(6);
+  });
+
   it('read the document types', async () => {
     const token = await tokenFor(EXPERT.email);
     const answer = await send('/Brivola/DocumentTypes', { headers: { authorization: `Bearer ${token}` } });
@@ -274,6 +321,71 @@ describe("the application's readers", () => {
     expect(types.map((type) => type.code)).toContain('FACT');
   });
 });
+
+/**
+ * Signs the expert in on the provider's own page (after a wrong password) and redeems the code: the code and the
+ * token answer.
+ */
+async function signInThroughProvider() {
+  const cookies = new Map();
+  const verifier = randomBytes(32).toString('base64url');
+  const redirectUri = `${sandbox.origin}/redirect.html`;
+  const query = new URLSearchParams({
+    client_id: SANDBOX_CLIENT_ID,
+    redirect_uri: redirectUri,
+    response_type: 'code',
+    response_mode: 'fragment',
+    scope: 'https://graph.microsoft.com/User.Read openid profile offline_access',
+    prompt: 'login',
+    nonce: 'nonce-1',
+    state: 'state-1',
+    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+    code_challenge_method: 'S256',
+  });
+  let answer = await send(`/idp/auth?${query}`, { cookies });
+  const interaction = String(answer.headers.location);
+  expect(interaction).toMatch(/^\/idp\/interaction\//);
+
+  const page = await send(interaction, { cookies });
+  expect(page.text).toContain('name="password"');
+  expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+  expect(page.text).not.toMatch(/https?:\/\//);
+
+  const form = (/** @type {string} */ password) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: EXPERT.email, password }).toString(),
+    cookies,
+  });
+  const wrong = await send(`${interaction}/login`, form('not-the-password'));
+  expect(wrong.status).toBe(200);
+  expect(wrong.text).toContain('Incorrect e-mail address or password.');
+
+  answer = await send(`${interaction}/login`, form(DEFAULT_EXPERT_PASSWORD));
+  let location = String(answer.headers.location);
+  for (let hops = 0; hops < 6 && !location.startsWith(redirectUri); hops += 1) {
+    answer = await send(new URL(location, sandbox.origin).pathname + new URL(location, sandbox.origin).search, {
+      cookies,
+    });
+    location = String(answer.headers.location);
+  }
+  const code = new URLSearchParams(new URL(location).hash.slice(1)).get('code');
+  expect(code).toBeTruthy();
+
+  const tokens = await send('/idp/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: sandbox.origin },
+    body: new URLSearchParams({
+      client_id: SANDBOX_CLIENT_ID,
+      grant_type: 'authorization_code',
+      code: String(code),
+      code_verifier: verifier,
+      redirect_uri: redirectUri,
+    }).toString(),
+  });
+  expect(tokens.status).toBe(200);
+  return { code: String(code), tokens: JSON.parse(tokens.text) };
+}
 
 describe('identity provider', () => {
   it('publishes a discovery document for its issuer under /idp', async () => {
@@ -291,64 +403,8 @@ describe('identity provider', () => {
   });
 
   it('signs an expert in on its own page (after a wrong password) and issues an ID token naming the e-mail', async () => {
-    const cookies = new Map();
-    const verifier = randomBytes(32).toString('base64url');
-    const redirectUri = `${sandbox.origin}/redirect.html`;
-    const query = new URLSearchParams({
-      client_id: SANDBOX_CLIENT_ID,
-      redirect_uri: redirectUri,
-      response_type: 'code',
-      response_mode: 'fragment',
-      scope: 'https://graph.microsoft.com/User.Read openid profile offline_access',
-      prompt: 'login',
-      nonce: 'nonce-1',
-      state: 'state-1',
-      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      code_challenge_method: 'S256',
-    });
-    let answer = await send(`/idp/auth?${query}`, { cookies });
-    const interaction = String(answer.headers.location);
-    expect(interaction).toMatch(/^\/idp\/interaction\//);
-
-    const page = await send(interaction, { cookies });
-    expect(page.text).toContain('name="password"');
-    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(page.text).not.toMatch(/https?:\/\//);
-
-    const form = (/** @type {string} */ password) => ({
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ email: EXPERT.email, password }).toString(),
-      cookies,
-    });
-    const wrong = await send(`${interaction}/login`, form('not-the-password'));
-    expect(wrong.status).toBe(200);
-    expect(wrong.text).toContain('Incorrect e-mail address or password.');
-
-    answer = await send(`${interaction}/login`, form(DEFAULT_EXPERT_PASSWORD));
-    let location = String(answer.headers.location);
-    for (let hops = 0; hops < 6 && !location.startsWith(redirectUri); hops += 1) {
-      answer = await send(new URL(location, sandbox.origin).pathname + new URL(location, sandbox.origin).search, {
-        cookies,
-      });
-      location = String(answer.headers.location);
-    }
-    const code = new URLSearchParams(new URL(location).hash.slice(1)).get('code');
-    expect(code).toBeTruthy();
-
-    const tokens = await send('/idp/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: sandbox.origin },
-      body: new URLSearchParams({
-        client_id: SANDBOX_CLIENT_ID,
-        grant_type: 'authorization_code',
-        code: String(code),
-        code_verifier: verifier,
-        redirect_uri: redirectUri,
-      }).toString(),
-    });
-    expect(tokens.status).toBe(200);
-    const { id_token: idToken, access_token: accessToken } = JSON.parse(tokens.text);
+    const { tokens } = await signInThroughProvider();
+    const { id_token: idToken, access_token: accessToken } = tokens;
     expect(accessToken).toBeTruthy();
     expect(payloadOf(idToken)).toMatchObject({
       iss: `${sandbox.origin}/idp`,
@@ -356,6 +412,35 @@ describe('identity provider', () => {
       nonce: 'nonce-1',
       preferred_username: EXPERT.email,
     });
+  });
+});
+
+describe('the record of what was issued', () => {
+  it('holds the legacy password and basic credentials, and the initial password of the folder it made', () => {
+    const legacy = sandbox.legacy;
+    expect(sandbox.issued.entries('legacy-password').map((entry) => entry.value)).toEqual([legacy.password]);
+    expect(sandbox.issued.entries('legacy-basic').map((entry) => entry.value)).toEqual([
+      Buffer.from(`${legacy.username}:${legacy.password}`).toString('base64'),
+    ]);
+    expect(sandbox.issued.entries('expert-password').map((entry) => entry.value)).toContain(DEFAULT_EXPERT_PASSWORD);
+  });
+
+  it("records each bearer token and the provider's code, tokens and the password signed in with, never a refused one", async () => {
+    const token = await tokenFor(OTHER_EXPERT.email);
+    expect(sandbox.issued.entries('backend-token')).toContainEqual(
+      expect.objectContaining({ value: token, subject: OTHER_EXPERT.email }),
+    );
+
+    const { code, tokens } = await signInThroughProvider();
+    const valuesOf = (/** @type {import('./issued_record.mjs').IssuedKind} */ kind) =>
+      sandbox.issued.entries(kind).map((entry) => entry.value);
+    expect(valuesOf('authorization-code')).toContain(code);
+    expect(valuesOf('access-token')).toContain(tokens.access_token);
+    expect(valuesOf('id-token')).toContain(tokens.id_token);
+    if (tokens.refresh_token) expect(valuesOf('refresh-token')).toContain(tokens.refresh_token);
+    expect(sandbox.issued.values()).not.toContain('not-the-password');
+    // One entry per value: the password signed in with is the folder's initial one.
+    expect(valuesOf('expert-password')).toEqual([DEFAULT_EXPERT_PASSWORD]);
   });
 });
 

@@ -9,6 +9,7 @@ import { openDataStore } from './data_store.mjs';
 import { createFaultControl, createReceivedRecord } from './fault_control.mjs';
 import { sendText } from './http_helpers.mjs';
 import { createIdentityProvider } from './identity_provider.mjs';
+import { createIssuedRecord, recordLegacyAccess } from './issued_record.mjs';
 
 export {
   DOCUMENT_TYPES_PATH,
@@ -58,6 +59,7 @@ export function packagedLegacyAccess() {
  *   legacy: import('./claims_backend.mjs').LegacyAccess;
  *   faults: import('./fault_control.mjs').FaultControl;
  *   received: import('./fault_control.mjs').ReceivedRecord;
+ *   issued: import('./issued_record.mjs').IssuedRecord;
  *   dossiers: SandboxDossiers;
  *   stop(): Promise<void>;
  * }} Sandbox
@@ -72,7 +74,9 @@ export function packagedLegacyAccess() {
  * sources through Vite (`dev`). Settings not given come from SANDBOX_DATA_DIR, SANDBOX_TOKEN_LIFETIME_SECONDS and
  * SANDBOX_EXPERT_PASSWORD (the sample experts' password when the data folder is made); `legacy` from the packaged
  * configuration asset. The result's `faults` and `received` are the back end's fault control and its record of
- * what it received, `dossiers` adds dossiers to an expert's work in progress (sandbox/README.md).
+ * what it received, `issued` the record of every token and credential handed out or taken, `dossiers` adds
+ * dossiers to an expert's work in progress (sandbox/README.md). `log` gets a line for each answered request and
+ * for each error of the sandbox.
  * @param {SandboxOptions} [options]
  * @returns {Promise<Sandbox>}
  */
@@ -104,7 +108,9 @@ export async function startSandbox(options = {}) {
       return;
     }
     route(request, response).catch((error) => {
-      console.error(`Sandbox error on ${request.method} ${pathOf(request)}: ${error?.message ?? error}`);
+      const line = `Sandbox error on ${request.method} ${pathOf(request)}: ${error?.message ?? error}`;
+      console.error(line);
+      log?.(line);
       if (!response.headersSent) sendText(response, 500, 'Internal error');
       else response.destroy();
     });
@@ -124,10 +130,21 @@ export async function startSandbox(options = {}) {
     server.close();
     throw error;
   }
-  const identity = createIdentityProvider({ store, origin });
+  const issued = createIssuedRecord();
+  recordLegacyAccess(issued, legacy);
+  if (store.initialPassword !== null) issued.add('expert-password', store.initialPassword);
+  const identity = createIdentityProvider({ store, origin, issued });
   const faults = createFaultControl();
   const received = createReceivedRecord();
-  const backend = createClaimsBackend({ store, issuer: origin, tokenLifetimeSeconds, legacy, faults, received });
+  const backend = createClaimsBackend({
+    store,
+    issuer: origin,
+    tokenLifetimeSeconds,
+    legacy,
+    faults,
+    received,
+    issued,
+  });
 
   route = async (request, response) => {
     const rawPath = pathOf(request);
@@ -161,6 +178,7 @@ export async function startSandbox(options = {}) {
     legacy,
     faults,
     received,
+    issued,
     dossiers: { add: (email, visit) => store.addDossier(email, visit) },
     async stop() {
       backend.stop();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FaultControl, ReceivedRecord } from '../../sandbox/fault_control.mjs';
+import type { IssuedRecord } from '../../sandbox/issued_record.mjs';
 import type { SandboxDossiers } from '../../sandbox/server.mjs';
 import {
   DEFAULT_EXPERT_PASSWORD,
@@ -27,6 +28,10 @@ export interface TestSandbox {
   readonly faults: FaultControl;
   /** What the back end received (sandbox/README.md). */
   readonly received: ReceivedRecord;
+  /** Every token and credential the sandbox and its identity provider issued or took (sandbox/README.md). */
+  readonly issued: IssuedRecord;
+  /** The sandbox's log: a line for each answered request and each of its errors. */
+  readonly logLines: readonly string[];
   /** Adds a dossier to an expert's work in progress (sandbox/README.md). */
   readonly dossiers: SandboxDossiers;
   stop(): Promise<void>;
@@ -38,6 +43,8 @@ export interface SandboxExpert {
   readonly password: string;
   /** The expert's dossiers come from the legacy back end. */
   readonly legacy: boolean;
+  /** The expert's set of dossiers (sandbox/README.md). */
+  readonly dossiers: 'sample' | 'list' | 'fieldDay' | 'hostile' | 'generated';
 }
 
 /** The sample experts, each with the sandbox's initial password. */
@@ -46,7 +53,16 @@ export const SANDBOX_EXPERTS: readonly SandboxExpert[] = SAMPLE_EXPERTS.map((exp
   name: expert.name,
   password: DEFAULT_EXPERT_PASSWORD,
   legacy: expert.legacy === true,
+  dossiers: expert.generated !== undefined ? 'generated' : (expert.dossiers ?? 'sample'),
 }));
+
+const expertWith = (dossiers: SandboxExpert['dossiers']): SandboxExpert =>
+  SANDBOX_EXPERTS.find((expert) => expert.dossiers === dossiers)!;
+
+/** The working day: five visits today with server files, one of them legacy, two of source "D". */
+export const FIELD_DAY_EXPERT = expertWith('fieldDay');
+/** Dossiers and server files with hostile numbers, ids, names, links and addresses. */
+export const HOSTILE_EXPERT = expertWith('hostile');
 
 export { SANDBOX_CLIENT_ID };
 
@@ -56,12 +72,14 @@ export { SANDBOX_CLIENT_ID };
  */
 export async function startTestSandbox(options: { tokenLifetimeSeconds?: number } = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
+  const logLines: string[] = [];
   try {
     const sandbox = await startSandbox({
       port: 0,
       appDir: 'dist-test',
       dataDir,
       expertPassword: DEFAULT_EXPERT_PASSWORD,
+      log: (line) => logLines.push(line),
       ...(options.tokenLifetimeSeconds === undefined ? {} : { tokenLifetimeSeconds: options.tokenLifetimeSeconds }),
     });
     return {
@@ -73,6 +91,8 @@ export async function startTestSandbox(options: { tokenLifetimeSeconds?: number 
       legacy: sandbox.legacy,
       faults: sandbox.faults,
       received: sandbox.received,
+      issued: sandbox.issued,
+      logLines,
       dossiers: sandbox.dossiers,
       async stop() {
         await sandbox.stop();

@@ -41,8 +41,13 @@ export interface LogFlagSource {
 /** A message, or what makes it: called only when its line is written. */
 export type LogMessage = string | (() => string);
 
-/** The console in development builds; a release build has no sink, so it neither writes nor builds a line. */
-let sink: LogSink | null = import.meta.env.DEV ? consoleSink : null;
+/**
+ * Development builds and builds made for the end-to-end tests write to the console (a test reads every line the
+ * application writes); a release build has no sink, so it neither writes nor builds a line.
+ */
+const WRITES_TO_CONSOLE: boolean = import.meta.env.DEV || __TEST_HOOKS__;
+
+let sink: LogSink | null = WRITES_TO_CONSOLE ? consoleSink : null;
 let flagSource: LogFlagSource | null = null;
 let debugMode: boolean | undefined;
 let verboseMode: boolean | undefined;
