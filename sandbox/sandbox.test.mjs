@@ -300,7 +300,7 @@ describe("the application's readers", () => {
       'HX\\02\\..\\x',
       '..',
     ]);
-    expect(dossiers[3]?.dossierID).toMatch(/[\u0000-\u001f]/);
+    expect([...String(dossiers[3]?.dossierID)].filter((c) => c.charCodeAt(0) < 0x20)).toHaveLength(5);
     expect(dossiers.map((dossier) => dossier.videoLink)).toEqual([
       'javascript:alert(1)',
       'data:text/html,x',
