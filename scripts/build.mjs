@@ -1,6 +1,6 @@
 // The production build that `npm start` serves and the size test weighs: made again only when its inputs changed.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,40 +34,80 @@ export function buildFingerprint() {
 const stampOf = (outDir) =>
   join(PROJECT_ROOT, 'node_modules/.cache/app-build', `${createHash('sha256').update(resolve(outDir)).digest('hex')}`);
 
+/** A lock left by a build that died is taken over after this long. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+const lockAge = (lock) => {
+  try {
+    return Date.now() - statSync(lock).mtimeMs;
+  } catch {
+    return null;
+  }
+};
+
+/** Runs `make` while no other process builds into the same folder (tests that read the build may start together). */
+async function withBuildLock(outDir, make) {
+  const lock = `${stampOf(outDir)}.lock`;
+  mkdirSync(join(lock, '..'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error;
+      const age = lockAge(lock);
+      if (age === null) continue; // released meanwhile
+      if (age > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+  try {
+    return await make();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+const isFresh = (outDir, fingerprint) => {
+  const stamp = stampOf(outDir);
+  return existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint;
+};
+
 /**
  * Makes the production build (service worker on, no test hooks) in `outDir`, unless the one there was made from
- * the same inputs. Gives the folder.
+ * the same inputs. Gives the folder. Two processes asking at once build it once.
  * @param {{ outDir?: string; log?: (line: string) => void }} [options]
  */
 export async function ensureProductionBuild({ outDir = PRODUCTION_DIR, log = console.log } = {}) {
   const fingerprint = buildFingerprint();
-  const stamp = stampOf(outDir);
-  const isFresh =
-    existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint;
-  if (isFresh) return outDir;
-  log('Building the application...');
-  const { build } = await import('vite');
-  // A release build, whoever asks (a test run sets NODE_ENV to "test"), and never with test hooks.
-  const saved = { NODE_ENV: process.env.NODE_ENV, VITE_TEST_HOOKS: process.env.VITE_TEST_HOOKS };
-  process.env.NODE_ENV = 'production';
-  delete process.env.VITE_TEST_HOOKS;
-  try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
+  if (isFresh(outDir, fingerprint)) return outDir;
+  return withBuildLock(outDir, async () => {
+    if (isFresh(outDir, fingerprint)) return outDir;
+    log('Building the application...');
+    const { build } = await import('vite');
+    // A release build, whoever asks (a test run sets NODE_ENV to "test"), and never with test hooks.
+    const saved = { NODE_ENV: process.env.NODE_ENV, VITE_TEST_HOOKS: process.env.VITE_TEST_HOOKS };
+    process.env.NODE_ENV = 'production';
+    delete process.env.VITE_TEST_HOOKS;
+    try {
+      await build({
+        root: PROJECT_ROOT,
+        configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
     }
-  }
-  mkdirSync(join(stamp, '..'), { recursive: true });
-  writeFileSync(stamp, fingerprint);
-  return outDir;
+    const stamp = stampOf(outDir);
+    mkdirSync(join(stamp, '..'), { recursive: true });
+    writeFileSync(stamp, fingerprint);
+    return outDir;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ensureProductionBuild();

@@ -1,3 +1,4 @@
+import { TEST_BUILD_MARKER } from '@/core/di/test_build_marker';
 import { textOf } from '@/core/domain/text_form';
 import type { BlocBase } from '@/core/presentation/bloc/bloc_base';
 import type { BlocObserver } from '@/core/presentation/bloc/bloc_observer';
@@ -96,6 +97,7 @@ const hooks: AppTestHooks = {
 
 /** Records each creation, then hands every step on to `delegate`. */
 export class RecordingBlocObserver implements BlocObserver {
+  static readonly standIn = TEST_BUILD_MARKER;
   constructor(private readonly delegate: BlocObserver | null) {}
   onCreate(bloc: BlocBase<unknown>): void {
     hooks.createdBlocs.push(bloc.constructor.name);
