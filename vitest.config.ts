@@ -28,6 +28,17 @@ export default defineConfig({
         plugins: [react()],
         resolve: { alias },
         define,
+        // Found only as a test runs, these would make Vite reload it halfway.
+        optimizeDeps: {
+          include: [
+            '@ionic/core/components/ion-action-sheet.js',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-ripple-effect.js',
+            '@ionic/core/components/ion-skeleton-text.js',
+            'swiper/modules',
+            'swiper/react',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

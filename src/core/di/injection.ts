@@ -21,6 +21,7 @@ import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_s
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { PhotoCarouselBloc } from '@/core/presentation/blocs/photo_carousel/photo_carousel_bloc';
 import { installDossierTestHooks } from '@/features/dossier/data/dossier_test_hooks';
 import {
   DocumentRemoteSourceToken,
@@ -34,6 +35,7 @@ import { FileRepositoryToken } from '@/features/file/domain/repositories/file_re
 import { installFileRepositoryTestHooks } from '@/features/file/data/file_repository_test_hooks';
 import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
+import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -123,7 +125,7 @@ export async function init(container: Container): Promise<void> {
   const database = await container.registerPreResolved(LocalDatabase, IsarInjectableModule.database);
   await container.registerPreResolved(Tokens.preferenceStore, GlobalStorageInjectableModule.preferences);
 
-  // 3 PhotoCarouselBloc (file screens): container.registerFactory(PhotoCarouselBloc, () => new PhotoCarouselBloc());
+  container.registerFactory(PhotoCarouselBloc, () => new PhotoCarouselBloc());
   container.registerFactory(NavigationCubit, () => new NavigationCubit());
   container.registerFactory(AuthFormCubit, () => new AuthFormCubit());
   container.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor());
@@ -276,7 +278,7 @@ export async function init(container: Container): Promise<void> {
         connectivity: container.get(Tokens.connectivity),
       }),
   );
-  // 29 DocTypeBloc (file screens), factory: () => new DocTypeBloc(IGlobalCacheSource, DocumentRepository)
+  container.registerFactory(DocTypeBloc, () => new DocTypeBloc(container.get(DocumentRepositoryToken)));
   container.registerFactory(ApplicationBloc, () => new ApplicationBloc(container.get(AuthRepositoryToken)));
   container.registerFactory(
     AuthBloc,

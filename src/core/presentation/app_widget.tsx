@@ -18,6 +18,7 @@ import { RouteTestHooks } from '@/core/presentation/route_test_hooks';
 import { BlocProvider, provide, useBloc, useBlocListener } from '@/core/presentation/bloc/bloc_react';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { PhotoCarouselBloc } from '@/core/presentation/blocs/photo_carousel/photo_carousel_bloc';
 import type { NavigationState } from '@/core/presentation/blocs/navigation/navigation_state';
 import { AppRouter } from '@/core/routes/app_router';
 import { AppRouterView } from '@/core/routes/app_router_view';
@@ -26,6 +27,7 @@ import { RouterObserver } from '@/core/routes/router_observer';
 import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
+import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -60,9 +62,10 @@ function appProviders() {
       bloc.add(SettingsEvent.load());
       return bloc;
     }),
-    // PhotoCarouselBloc (file screens): provide(PhotoCarouselBloc, () => getIt.get(PhotoCarouselBloc)),
+    provide(PhotoCarouselBloc, () => getIt.get(PhotoCarouselBloc)),
     provide(ConnectivityBloc, () => getIt.get(ConnectivityBloc)),
-    // DocTypeBloc (file screens): provide(DocTypeBloc, () => getIt.get(DocTypeBloc)),
+    // Loads the document types when created.
+    provide(DocTypeBloc, () => getIt.get(DocTypeBloc)),
   ];
 }
 

@@ -17,10 +17,13 @@ import {
   type RouteArgs,
 } from '@/core/routes/app_routes';
 import { PhotoCameraPage } from '@/core/presentation/widgets/photo_camera/photo_camera_page';
+import { PhotoCarouselPage } from '@/core/presentation/widgets/image_carousel/photo_carousel_page';
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
+import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
+import { carouselFileOf } from '@/features/file/presentation/carousel_file_reader';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
@@ -98,14 +101,15 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('PhotoCameraRoute', RoutePaths.photoCamera, PhotoCameraRouteArgs, (args) => (
     <PhotoCameraRoutePage args={args} />
   )),
-  withArgs('AddDocumentTypeRoute', RoutePaths.addDocumentType, AddDocumentTypeRouteArgs, () => (
-    <PlaceholderPage title="Document type" />
+  withArgs('AddDocumentTypeRoute', RoutePaths.addDocumentType, AddDocumentTypeRouteArgs, (args) => (
+    <AddDocumentTypePage args={args} />
   )),
   withArgs('AddDocumentFormRoute', RoutePaths.addDocumentForm, AddDocumentFormRouteArgs, () => (
     <PlaceholderPage title="Document" />
   )),
+  // The carousel lives in core: it tells photos from scans through the reader its row hands it.
   withArgs('PhotoCarouselRoute', RoutePaths.photoCarousel, PhotoCarouselRouteArgs, (args) => (
-    <PlaceholderPage title={args.pageName} />
+    <PhotoCarouselPage args={args} readFile={carouselFileOf} />
   )),
   withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, () => (
     <PlaceholderPage title="PDF" />

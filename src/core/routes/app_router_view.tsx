@@ -5,6 +5,7 @@ import { Navigate, Route, useParams } from 'react-router-dom';
 import type { RouteDefinition } from '@/core/routes/app_route_table';
 import { SplashRoute, type PageRouteInfo } from '@/core/routes/app_routes';
 import type { AppRouter } from '@/core/routes/app_router';
+import { FlightBoarding } from '@/core/presentation/widgets/file_flight/flight_boarding';
 import type { RouterObserver } from '@/core/routes/router_observer';
 
 /** Lends the toolkit's router to `AppRouter` for as long as it is mounted. */
@@ -14,7 +15,8 @@ function RouterBinding({ router, observers }: { router: AppRouter; observers: re
     () =>
       router.attach(
         {
-          push: (location) => ionRouter.push(location, 'forward', 'push'),
+          // A page that a file flies into appears at once: the flight is its animation.
+          push: (location) => ionRouter.push(location, FlightBoarding.takesPush() ? 'none' : 'forward', 'push'),
           replaceAll: (location) => ionRouter.navigateRoot(location),
         },
         observers,

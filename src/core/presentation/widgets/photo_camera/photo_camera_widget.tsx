@@ -13,6 +13,7 @@ import {
 import { ImageFileHandles, type ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import type { Haptics } from '@/core/platform/haptics/haptics';
 import type { CameraPosition, CameraSettingsReader } from '@/core/presentation/widgets/photo_camera/camera_settings';
+import { FileImage } from '@/core/presentation/widgets/file_image/file_image';
 import { CaptureNames } from '@/core/presentation/widgets/photo_camera/capture_names';
 import { CustomAwesomeCaptureButton } from '@/core/presentation/widgets/photo_camera/custom_awesome_capture_button';
 import { CustomBackButton } from '@/core/presentation/widgets/photo_camera/custom_back_button';
@@ -56,7 +57,7 @@ function CameraView(props: PhotoCameraWidgetProps) {
   const [torch, setTorch] = useState(false);
   const [counter, setCounter] = useState(0);
   const [, setPictureName] = useState('');
-  const [thumbnail, setThumbnail] = useState<string | null>(null);
+  const [thumbnail, setThumbnail] = useState<Blob | null>(null);
   const turn = useDeviceTurn();
   const shown = useRef(false);
   // Captures still being taken: the camera closes only once they have their picture.
@@ -98,8 +99,6 @@ function CameraView(props: PhotoCameraWidgetProps) {
     };
   }, [camera]);
 
-  useEffect(() => () => void (thumbnail !== null && URL.revokeObjectURL(thumbnail)), [thumbnail]);
-
   const takePicture = async () => {
     if (session === null) return;
     Log.d('Capturing picture...');
@@ -121,7 +120,7 @@ function CameraView(props: PhotoCameraWidgetProps) {
     if (shown.current) {
       setPictureName(file.name);
       setCounter((count) => count + 1);
-      setThumbnail(URL.createObjectURL(content));
+      setThumbnail(content);
     }
     const { settings, stamp, targetFolder, position, onPhotoCaptured } = latest.current;
     const { logo, resolution } = settings.read();
@@ -196,11 +195,11 @@ function CameraView(props: PhotoCameraWidgetProps) {
           />
           <div className="photo-camera__side">
             {thumbnail !== null && (
-              <img
+              <FileImage
+                source={thumbnail}
                 className="photo-camera__thumbnail"
-                data-testid="camera-thumbnail"
-                src={thumbnail}
-                alt=""
+                testId="camera-thumbnail"
+                eager
                 onClick={onBack}
               />
             )}

@@ -1,0 +1,120 @@
+import { useEffect } from 'react';
+import { Log } from '@/core/helpers/log';
+import { FlightBoarding } from '@/core/presentation/widgets/file_flight/flight_boarding';
+
+/** How long a flight waits for the element it lands on; the screen stands still meanwhile. */
+const LANDING_WAIT_MS = 400;
+const LANDING_POLL_MS = 16;
+
+/** The elements that flights may land on, by tag: the photo tiles and the carousel's image, once drawn. */
+const landings = new Map<string, Set<HTMLElement>>();
+
+let flying = false;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function visibleLanding(tag: string, from: HTMLElement): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  for (const element of landings.get(tag) ?? []) {
+    if (element !== from && element.isConnected && element.checkVisibility()) found = element;
+  }
+  return found;
+}
+
+/** The landing shown once `from` is gone from the screen, or null when none comes in time. */
+async function landingOf(tag: string, from: HTMLElement): Promise<HTMLElement | null> {
+  const until = performance.now() + LANDING_WAIT_MS;
+  for (;;) {
+    const landing = from.isConnected && from.checkVisibility() ? null : visibleLanding(tag, from);
+    if (landing !== null || performance.now() >= until) return landing;
+    await pause(LANDING_POLL_MS);
+  }
+}
+
+/**
+ * Runs `journey` inside a view transition in which the image `from` flies to the element of the same tag that
+ * the journey brings on screen. The view-transition name is set only on those two elements, and only for the
+ * flight. Without the View Transitions API, or during another flight, `withoutFlight` runs instead.
+ */
+function fly(
+  tag: string,
+  from: HTMLElement,
+  journey: () => void,
+  navigates: (trip: { readonly pushed: boolean }) => boolean,
+  withoutFlight: () => void,
+) {
+  if (typeof document.startViewTransition !== 'function' || flying || !from.isConnected) {
+    withoutFlight();
+    return;
+  }
+  flying = true;
+  let landing: HTMLElement | null = null;
+  from.style.viewTransitionName = tag;
+  const transition = document.startViewTransition(async () => {
+    from.style.viewTransitionName = '';
+    const trip = FlightBoarding.open();
+    try {
+      journey();
+      // A navigation request reaches the router a microtask later.
+      await nextTask();
+    } finally {
+      FlightBoarding.close();
+    }
+    if (!navigates(trip)) return;
+    landing = await landingOf(tag, from);
+    if (landing !== null) landing.style.viewTransitionName = tag;
+  });
+  transition.finished
+    .catch((error: unknown) => Log.d(() => `File flight skipped: ${String(error)}`))
+    .finally(() => {
+      from.style.viewTransitionName = '';
+      if (landing !== null) landing.style.viewTransitionName = '';
+      flying = false;
+    });
+}
+
+/** The flight of a photo between its tile and the carousel, tagged "file_" and the tile's index. */
+export const FileFlight = {
+  tagOf(index: number): string {
+    return `file_${index}`;
+  },
+
+  /** A tapped tile's image flies to the page that `open` pushes, if it pushes one. */
+  flyForward(tag: string, from: HTMLElement, open: () => void): void {
+    fly(tag, from, open, (trip) => trip.pushed, open);
+  },
+
+  /**
+   * The carousel's image flies back to its tile as `back` leaves the page; `back` is told whether to animate the
+   * page itself (it should not during a flight).
+   */
+  flyBack(tag: string, from: HTMLElement, back: (animated: boolean) => void): void {
+    fly(
+      tag,
+      from,
+      () => back(false),
+      () => true,
+      () => back(true),
+    );
+  },
+
+  /** Offers `element` as the place where flights tagged `tag` land, until the returned function is called. */
+  offerLanding(tag: string, element: HTMLElement): () => void {
+    let offered = landings.get(tag);
+    if (offered === undefined) landings.set(tag, (offered = new Set()));
+    offered.add(element);
+    return () => {
+      offered.delete(element);
+      if (offered.size === 0 && landings.get(tag) === offered) landings.delete(tag);
+    };
+  },
+};
+
+/** Offers the element as a landing of `tag` while both are given. */
+export function useFlightLanding(tag: string | null, element: HTMLElement | null): void {
+  useEffect(
+    () => (tag === null || element === null ? undefined : FileFlight.offerLanding(tag, element)),
+    [tag, element],
+  );
+}
