@@ -9,7 +9,7 @@ import {
   useIonRouter,
   type AnimationBuilder,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -110,7 +110,7 @@ function CarouselPage({
           : ({
               '--file-image-width': `${fitted.width}px`,
               '--file-image-height': `${fitted.height}px`,
-            } as React.CSSProperties)
+            } as CSSProperties)
       }
     >
       {shown === null ? (

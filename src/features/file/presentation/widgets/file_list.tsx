@@ -1,6 +1,6 @@
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
-import { createElement, useState } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { FileType } from '@/core/enums/file_type';
 import { FileFlight, useFlightLanding } from '@/core/presentation/widgets/file_flight/file_flight';
 import { FileImage } from '@/core/presentation/widgets/file_image/file_image';
@@ -87,7 +87,7 @@ function Tile({
   kind: 'photo' | 'document' | 'placeholder';
   photoOrDocument: Photo | Document;
   onTap: (() => void) | null;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
     <button

@@ -1,0 +1,38 @@
+import { act, render } from '@testing-library/react';
+import type { RouteDefinition } from '@/core/routes/app_route_table';
+import { SettingsRoute } from '@/core/routes/app_routes';
+import { AppRouter } from '@/core/routes/app_router';
+import { AppRouterView } from '@/core/routes/app_router_view';
+import { PlaceholderPage } from '@/core/routes/placeholder_pages';
+import { RoutePaths } from '@/core/routes/route_paths';
+
+export const settle = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+const TABLE: RouteDefinition[] = [
+  { routeName: 'SplashRoute', path: RoutePaths.splash, initial: true, build: () => <PlaceholderPage title="Below" /> },
+  {
+    routeName: 'SettingsRoute',
+    path: RoutePaths.settings,
+    initial: false,
+    build: () => <PlaceholderPage title="Top" />,
+  },
+];
+
+/** The titles of the pages on the router's stack, bottom first. */
+export const stackedPages = () =>
+  [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((page) => page.getAttribute('data-title'));
+
+/**
+ * The application's router with two pages, "Top" pushed over "Below", as a screen that opens an overlay has them.
+ * `topEntry` is the address's entry number of "Top", whose route the router keeps while the page is there.
+ */
+export async function openStackedPages(): Promise<{ router: AppRouter; topEntry: string }> {
+  window.history.replaceState(null, '', RoutePaths.splash);
+  const router = new AppRouter(TABLE);
+  render(<AppRouterView router={router} observers={[]} />);
+  await settle(200);
+  await act(async () => router.push(SettingsRoute));
+  await settle(600);
+  const topEntry = window.location.pathname.split('/').pop()!;
+  return { router, topEntry };
+}
