@@ -54,3 +54,22 @@ export function holdOverlayEntry(onBack: () => void): OverlayEntry {
     },
   };
 }
+
+/** What `presentHoldingEntry` needs of an Ionic overlay (a sheet, an alert). */
+export interface PresentableOverlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Presents the overlay with its history entry held: the browser's back dismisses it with the role "back". */
+export async function presentHoldingEntry(overlay: PresentableOverlay): Promise<OverlayEntry> {
+  let backed = false;
+  const entry = holdOverlayEntry(() => {
+    backed = true;
+    void overlay.dismiss(undefined, 'back');
+  });
+  await overlay.present();
+  // A back during the opening animation, when the overlay could not be dismissed yet.
+  if (backed) await overlay.dismiss(undefined, 'back');
+  return entry;
+}

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { FileNameUtils } from '@/core/utils/file_name_utils';
-import { holdOverlayEntry } from '@/core/routes/overlay_history';
+import { presentHoldingEntry } from '@/core/routes/overlay_history';
 import { S } from '@/l10n/generated/l10n';
 import '@/core/utils/edit_dialog.css';
 
@@ -74,13 +74,7 @@ export async function showRenameDialog(currentName: string, options: RenameDialo
       },
     ],
   });
-  let backed = false;
-  const entry = holdOverlayEntry(() => {
-    backed = true;
-    void dialog.dismiss(undefined, 'back');
-  });
-  await dialog.present();
-  if (backed) await dialog.dismiss(undefined, 'back');
+  const entry = await presentHoldingEntry(dialog);
   const input = dialog.querySelector<HTMLInputElement>(`#${inputId}`);
   if (input !== null) {
     const label = document.createElement('label');

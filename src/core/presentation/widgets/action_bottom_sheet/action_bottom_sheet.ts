@@ -1,6 +1,6 @@
 import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
 import { Log } from '@/core/helpers/log';
-import { holdOverlayEntry } from '@/core/routes/overlay_history';
+import { presentHoldingEntry } from '@/core/routes/overlay_history';
 import '@/core/presentation/widgets/action_bottom_sheet/action_bottom_sheet.css';
 
 /** An SVG image of 24 × 24 units for `ion-icon`, drawn in the button's colour. */
@@ -58,14 +58,7 @@ async function present(buttons: ActionSheetButton[], actions: ReadonlyMap<string
   const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
   defineCustomElement();
   const sheet = await actionSheetController.create({ buttons, cssClass: 'file-actions' });
-  let backed = false;
-  const entry = holdOverlayEntry(() => {
-    backed = true;
-    void sheet.dismiss(undefined, 'back');
-  });
-  await sheet.present();
-  // A back during the opening animation: the sheet could not be dismissed yet.
-  if (backed) await sheet.dismiss(undefined, 'back');
+  const entry = await presentHoldingEntry(sheet);
   const { data } = await sheet.onDidDismiss<string>();
   await entry.release();
   const action = typeof data === 'string' ? actions.get(data) : undefined;

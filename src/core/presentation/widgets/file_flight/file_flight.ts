@@ -32,37 +32,16 @@ async function landingOf(tag: string, from: HTMLElement): Promise<HTMLElement | 
   }
 }
 
-/**
- * Runs `journey` inside a view transition in which the image `from` flies to the element of the same tag that
- * the journey brings on screen. The view-transition name is set only on those two elements, and only for the
- * flight. Without the View Transitions API, or during another flight, `withoutFlight` runs instead.
- */
-function fly(
-  tag: string,
-  from: HTMLElement,
-  journey: () => void,
-  navigates: (trip: { readonly pushed: boolean }) => boolean,
-  withoutFlight: () => void,
-) {
-  if (typeof document.startViewTransition !== 'function' || flying || !from.isConnected) {
-    withoutFlight();
-    return;
-  }
+const canFly = () => typeof document.startViewTransition === 'function' && !flying;
+
+/** Starts a view transition in which `from` is named `tag` in the old state; the names go once it has finished. */
+function startFlight(tag: string, from: HTMLElement, update: () => Promise<HTMLElement | null> | HTMLElement | null) {
   flying = true;
   let landing: HTMLElement | null = null;
   from.style.viewTransitionName = tag;
   const transition = document.startViewTransition(async () => {
     from.style.viewTransitionName = '';
-    const trip = FlightBoarding.open();
-    try {
-      journey();
-      // A navigation request reaches the router a microtask later.
-      await nextTask();
-    } finally {
-      FlightBoarding.close();
-    }
-    if (!navigates(trip)) return;
-    landing = await landingOf(tag, from);
+    landing = await update();
     if (landing !== null) landing.style.viewTransitionName = tag;
   });
   transition.finished
@@ -72,6 +51,7 @@ function fly(
       if (landing !== null) landing.style.viewTransitionName = '';
       flying = false;
     });
+  return transition;
 }
 
 /** The flight of a photo between its tile and the carousel, tagged "file_" and the tile's index. */
@@ -80,21 +60,48 @@ export const FileFlight = {
     return `file_${index}`;
   },
 
-  /** A tapped tile's image flies to the page that `open` pushes, if it pushes one. */
+  /**
+   * A tapped tile's image flies to the page that `open` pushes, if it pushes one: `open` runs inside the view
+   * transition, the pushed page appears at once, and the flight lands on the image that page offers for `tag`.
+   */
   flyForward(tag: string, from: HTMLElement, open: () => void): void {
-    fly(tag, from, open, (trip) => trip.pushed, open);
+    if (!canFly() || !from.isConnected) {
+      open();
+      return;
+    }
+    startFlight(tag, from, async () => {
+      const trip = FlightBoarding.open();
+      try {
+        open();
+        // A navigation request reaches the router a microtask later.
+        await nextTask();
+      } finally {
+        FlightBoarding.close();
+      }
+      return trip.pushed ? landingOf(tag, from) : null;
+    });
   },
 
   /**
-   * The carousel's image flies back to its tile as `back` leaves the page; `back` is told whether to animate the
-   * page itself (it should not during a flight).
+   * The carousel's image flies back to the tile of `tag` on the page below, then `back` leaves the page without
+   * animating it. Ionic's page transitions run on animation frames, which a view transition holds back: the flight
+   * shows the page below itself, and the router's back follows once the new state is taken.
    */
   flyBack(tag: string, from: HTMLElement, back: (animated: boolean) => void): void {
-    fly(
-      tag,
-      from,
+    const page = from.closest('.ion-page');
+    const below = page?.previousElementSibling ?? null;
+    const landing = [...(landings.get(tag) ?? [])].find((element) => below?.contains(element) === true);
+    if (!canFly() || page === null || below === null || landing === undefined) {
+      back(true);
+      return;
+    }
+    const transition = startFlight(tag, from, () => {
+      below.classList.remove('ion-page-hidden');
+      page.classList.add('ion-page-hidden');
+      return landing;
+    });
+    void transition.updateCallbackDone.then(
       () => back(false),
-      () => true,
       () => back(true),
     );
   },
