@@ -23,7 +23,6 @@ import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
-import { carouselFileOf } from '@/features/file/presentation/carousel_file_reader';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
@@ -55,6 +54,10 @@ function withArgs<A extends RouteArgs>(
     build: (route) => (route?.args instanceof Args ? page(route.args) : null),
   };
 }
+
+/** What the carousel's files are (core does not know photos and scans), loaded with the carousel. */
+const loadCarouselFileReader = () =>
+  import('@/features/file/presentation/carousel_file_reader').then((module) => module.carouselFileOf);
 
 /** The camera, handed the app-wide settings as a reader (core does not know their state holder). */
 function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
@@ -109,7 +112,7 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   )),
   // The carousel lives in core: it tells photos from scans through the reader its row hands it.
   withArgs('PhotoCarouselRoute', RoutePaths.photoCarousel, PhotoCarouselRouteArgs, (args) => (
-    <PhotoCarouselPage args={args} readFile={carouselFileOf} />
+    <PhotoCarouselPage args={args} loadReader={loadCarouselFileReader} />
   )),
   withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, () => (
     <PlaceholderPage title="PDF" />

@@ -62,7 +62,7 @@ beforeEach(async () => {
       initial: false,
       build: (route) =>
         route?.args instanceof PhotoCarouselRouteArgs ? (
-          <PhotoCarouselPage args={route.args} readFile={carouselFileOf} />
+          <PhotoCarouselPage args={route.args} loadReader={async () => carouselFileOf} />
         ) : null,
     },
   ];

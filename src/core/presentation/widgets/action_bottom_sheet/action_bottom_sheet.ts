@@ -1,11 +1,12 @@
 import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
 import { Log } from '@/core/helpers/log';
+import { svgIcon } from '@/core/presentation/widgets/ionic/svg_icon';
 import { presentHoldingEntry } from '@/core/routes/overlay_history';
 import '@/core/presentation/widgets/action_bottom_sheet/action_bottom_sheet.css';
 
-/** An SVG image of 24 × 24 units for `ion-icon`, drawn in the button's colour. */
+/** A Material icon of 24 × 24 units for `ion-icon`, drawn in the button's colour. */
 const icon = (path: string) =>
-  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="currentColor" d="${path}"/></svg>`;
+  svgIcon(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="currentColor" d="${path}"/></svg>`);
 
 const ICONS = {
   pencil: icon(

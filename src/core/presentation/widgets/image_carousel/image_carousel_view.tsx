@@ -9,7 +9,7 @@ import {
   useIonRouter,
   type AnimationBuilder,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { use, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -237,8 +237,18 @@ export function ImageCarousel({ pageName, onDisplayFileActions, readFile, onBack
   );
 }
 
-/** The page's body, loaded with it: the carousel, which leaves through the router. */
-export default function ImageCarouselView(props: Omit<ImageCarouselProps, 'onBack'>) {
+/** The page's body, loaded with it: the carousel, with the reader its route row loads, leaving through the router. */
+export default function ImageCarouselView({
+  reader,
+  ...props
+}: Omit<ImageCarouselProps, 'onBack' | 'readFile'> & { reader: Promise<CarouselFileReader> }) {
   const router = useIonRouter();
-  return <ImageCarousel {...props} onBack={(animated) => router.goBack(animated ? undefined : INSTANT)} />;
+  const readFile = use(reader);
+  return (
+    <ImageCarousel
+      {...props}
+      readFile={readFile}
+      onBack={(animated) => router.goBack(animated ? undefined : INSTANT)}
+    />
+  );
 }

@@ -26,6 +26,8 @@ declare module 'react' {
       'ion-label': ElementProps<HTMLIonLabelElement, object>;
       'ion-refresher': ElementProps<HTMLIonRefresherElement, object>;
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement, object>;
+      'ion-skeleton-text': ElementProps<HTMLIonSkeletonTextElement, { animated?: boolean }>;
+      'ion-ripple-effect': ElementProps<HTMLIonRippleEffectElement, { type?: 'bounded' | 'unbounded' }>;
     }
   }
 }

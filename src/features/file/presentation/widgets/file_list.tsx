@@ -1,6 +1,6 @@
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
-import { createElement, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FileType } from '@/core/enums/file_type';
 import { FileFlight, useFlightLanding } from '@/core/presentation/widgets/file_flight/file_flight';
 import { FileImage } from '@/core/presentation/widgets/file_image/file_image';
@@ -71,7 +71,9 @@ function DocumentTile({
 function PlaceholderTile({ file, index }: { file: Photo | Document; index: number }) {
   return (
     <Tile index={index} kind="placeholder" photoOrDocument={file} onTap={null}>
-      {createElement('ion-skeleton-text', { animated: true, class: 'file-tile__content file-tile__shimmer' })}
+      <div className="file-tile__content file-tile__shimmer">
+        <ion-skeleton-text animated />
+      </div>
     </Tile>
   );
 }
@@ -100,7 +102,7 @@ function Tile({
     >
       {children}
       <FileStateBadge state={photoOrDocument.state} />
-      {createElement('ion-ripple-effect')}
+      <ion-ripple-effect />
     </button>
   );
 }
