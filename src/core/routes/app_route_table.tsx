@@ -17,6 +17,7 @@ import {
   type RouteArgs,
 } from '@/core/routes/app_routes';
 import { PhotoCameraPage } from '@/core/presentation/widgets/photo_camera/photo_camera_page';
+import type { CarouselFileReader } from '@/core/presentation/widgets/image_carousel/carousel_file';
 import { PhotoCarouselPage } from '@/core/presentation/widgets/image_carousel/photo_carousel_page';
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
@@ -55,9 +56,20 @@ function withArgs<A extends RouteArgs>(
   };
 }
 
-/** What the carousel's files are (core does not know photos and scans), loaded with the carousel. */
+let carouselFileReader: Promise<CarouselFileReader> | null = null;
+
+/**
+ * What the carousel's files are (core does not know photos and scans), loaded with the carousel at its first
+ * opening; later openings get the same settled promise and draw at once. A failed load is tried again next time.
+ */
 const loadCarouselFileReader = () =>
-  import('@/features/file/presentation/carousel_file_reader').then((module) => module.carouselFileOf);
+  (carouselFileReader ??= import('@/features/file/presentation/carousel_file_reader').then(
+    (module) => module.carouselFileOf,
+    (error: unknown) => {
+      carouselFileReader = null;
+      throw error;
+    },
+  ));
 
 /** The camera, handed the app-wide settings as a reader (core does not know their state holder). */
 function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
