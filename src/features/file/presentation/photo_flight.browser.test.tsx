@@ -29,10 +29,11 @@ let bloc: PhotoCarouselBloc;
 /** Each flight's animated parts (group, old and new image) of the "file_" tags. */
 let flights: string[][];
 
+/** Loaded once, as the route table's reader is: later openings find it settled. */
+const reader = Promise.resolve(carouselFileOf);
+
 beforeAll(async () => {
   await writeFixture(await boundTestFileSystem('photo-flight'), landscapeJpeg, path);
-  // The carousel's code is at hand, as at any opening after the first.
-  await import('@/core/presentation/widgets/image_carousel/image_carousel_view');
 });
 
 beforeEach(async () => {
@@ -62,7 +63,7 @@ beforeEach(async () => {
       initial: false,
       build: (route) =>
         route?.args instanceof PhotoCarouselRouteArgs ? (
-          <PhotoCarouselPage args={route.args} loadReader={async () => carouselFileOf} />
+          <PhotoCarouselPage args={route.args} loadReader={() => reader} />
         ) : null,
     },
   ];
@@ -87,6 +88,15 @@ beforeEach(async () => {
     </BlocProvider>,
   );
   await vi.waitFor(() => expect(document.querySelectorAll('.file-image__picture[data-shown="true"]')).toHaveLength(3));
+  // A first opening, without a flight, loads the carousel's code and reader and reveals them after the spinner
+  // (React holds a revealed boundary back a while): the flights below are those of any later opening.
+  bloc.add(PhotoCarouselEvent.initialize(photos, 0));
+  act(() => router.push(new PhotoCarouselRoute({ pageName: 'Photo', onDisplayFileActions: () => {} })));
+  await vi.waitFor(() => expect(screen.getByTestId('carousel-back')).toBeTruthy(), { timeout: 3000 });
+  act(() => window.history.back());
+  await vi.waitFor(() => expect(pages()).toEqual(['Detail']), { timeout: 3000 });
+  await settle(500);
+  flights = [];
 });
 
 afterEach(() => {
