@@ -74,21 +74,22 @@ const isFresh = (outDir, fingerprint) => {
 };
 
 /**
- * Makes the production build (service worker on, no test hooks) in `outDir`, unless the one there was made from
- * the same inputs. Gives the folder. Two processes asking at once build it once.
- * @param {{ outDir?: string; log?: (line: string) => void }} [options]
+ * Builds the application in `outDir`, unless the build there was made from the same inputs; with `testHooks`, the
+ * build of the end-to-end tests (VITE_TEST_HOOKS set). Gives the folder. Two processes asking at once build it once.
+ * @param {{ outDir: string; log: (line: string) => void; testHooks: boolean }} options
  */
-export async function ensureProductionBuild({ outDir = PRODUCTION_DIR, log = console.log } = {}) {
-  const fingerprint = buildFingerprint();
+async function ensureBuild({ outDir, log, testHooks }) {
+  const fingerprint = `${buildFingerprint()}${testHooks ? ' test hooks' : ''}`;
   if (isFresh(outDir, fingerprint)) return outDir;
   return withBuildLock(outDir, async () => {
     if (isFresh(outDir, fingerprint)) return outDir;
-    log('Building the application...');
+    log(testHooks ? 'Building the application with its test hooks...' : 'Building the application...');
     const { build } = await import('vite');
-    // A release build, whoever asks (a test run sets NODE_ENV to "test"), and never with test hooks.
+    // A release build, whoever asks (a test run sets NODE_ENV to "test"), with test hooks only when asked for.
     const saved = { NODE_ENV: process.env.NODE_ENV, VITE_TEST_HOOKS: process.env.VITE_TEST_HOOKS };
     process.env.NODE_ENV = 'production';
-    delete process.env.VITE_TEST_HOOKS;
+    if (testHooks) process.env.VITE_TEST_HOOKS = '1';
+    else delete process.env.VITE_TEST_HOOKS;
     try {
       await build({
         root: PROJECT_ROOT,
@@ -108,6 +109,24 @@ export async function ensureProductionBuild({ outDir = PRODUCTION_DIR, log = con
     writeFileSync(stamp, fingerprint);
     return outDir;
   });
+}
+
+/**
+ * Makes the production build (service worker on, no test hooks) in `outDir`, unless the one there was made from
+ * the same inputs. Gives the folder. Two processes asking at once build it once.
+ * @param {{ outDir?: string; log?: (line: string) => void }} [options]
+ */
+export function ensureProductionBuild({ outDir = PRODUCTION_DIR, log = console.log } = {}) {
+  return ensureBuild({ outDir, log, testHooks: false });
+}
+
+/**
+ * Makes the build of the end-to-end tests (the production build with its test hooks) in `outDir`, unless the one
+ * there was made from the same inputs. Gives the folder.
+ * @param {{ outDir: string; log?: (line: string) => void }} options
+ */
+export function ensureTestHookBuild({ outDir, log = console.log }) {
+  return ensureBuild({ outDir, log, testHooks: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ensureProductionBuild();

@@ -46,7 +46,7 @@ export function chunkSizes(root) {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js')) files.push(relative(root, path).split(sep).join('/'));
+      else if (/\.m?js$/.test(entry.name)) files.push(relative(root, path).split(sep).join('/'));
     }
   };
   walk(root);

@@ -1,41 +1,19 @@
-/** One column of a printed table: the row key it shows and its heading. */
-export interface BenchColumn {
-  readonly key: string;
-  readonly title: string;
-  readonly align?: 'left' | 'right';
-}
+import type { BenchRows } from '../support/bench_line';
 
-export type BenchRow = Record<string, string | number>;
+export { median } from '../support/figures.mjs';
 
-/** What a table's page can ask of the runner. */
+/** What a bench page can ask of the runner. */
 export interface BenchPage {
   /** "localhost:PORT" of the bench server, which also serves this page: an application record's address. */
   readonly authority: string;
   /** From now on the bench server answers every request for `path` with `body` as JSON. */
   answer(path: string, body: string): Promise<void>;
-  /** A line the runner prints while the table runs. */
+  /** A line the runner prints while the rows are measured. */
   progress(line: string): void;
 }
 
-/** A table of `npm run bench`, run in its own page of headless Chromium. */
-export interface BenchTable {
-  readonly title: string;
-  readonly columns: readonly BenchColumn[];
-  readonly notes?: readonly string[];
-  run(page: BenchPage): Promise<BenchRow[]>;
-}
-
-/** The median of the samples (the upper one of the two middle samples for an even count). */
-export function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** "median (min–max)" in whole milliseconds. */
-export function msWithSpread(samples: readonly number[]): string {
-  const ms = (value: number) => value.toFixed(0);
-  return `${ms(median(samples))} (${ms(Math.min(...samples))}–${ms(Math.max(...samples))})`;
-}
+/** The rows of one page of headless Chromium: `bench/chromium/NAME.bench.ts` exports them as its default. */
+export type PageBenchRows = BenchRows<BenchPage>;
 
 /** Runs `step` and gives its duration in milliseconds with its result. */
 export async function timed<T>(step: () => Promise<T> | T): Promise<{ ms: number; value: T }> {

@@ -16,7 +16,8 @@ import { Locale, S } from '@/l10n/generated/l10n';
 import { dossierResult, fakeFileRepository, FakeDossierRepository } from '@/testing/fake_dossier_repository';
 import { generatedDossiers } from '@/testing/fixtures/dossier/generated_dossiers';
 import packagedConfiguration from '../../public/assets/config/prod_env.json?raw';
-import { median, msWithSpread, type BenchTable } from './bench_table';
+import { timings, type BenchLine } from '../support/bench_line';
+import { median, type PageBenchRows } from './bench_table';
 import { dossiersScreen, screenful } from './dossier_list_views';
 
 const SIZES = [1_000, 5_000, 20_000];
@@ -25,7 +26,7 @@ const RUNS = 5;
 const TYPED = 'garage brugge';
 const PHONE = { width: 390, height: 844 };
 
-const rows = () => document.querySelectorAll('[data-testid="dossier-tile"]');
+const tiles = () => document.querySelectorAll('[data-testid="dossier-tile"]');
 const headers = () => document.querySelectorAll('[data-testid="dossier-group-title"]');
 
 /** Resolves just after the first frame painted once `isDrawn` holds, with the time then. */
@@ -53,7 +54,7 @@ const nextFrames = async (count: number) => {
 
 /** The first dossier the list shows for `dossiers`. */
 const firstShown = (dossiers: readonly Dossier[]) => groupDossiers(dossiers)[0]?.dossiers[0]?.dossierID ?? null;
-const firstRowId = () => rows()[0]?.getAttribute('data-dossier-id') ?? null;
+const firstRowId = () => tiles()[0]?.getAttribute('data-dossier-id') ?? null;
 
 function phoneFrame(): HTMLElement {
   const frame = document.createElement('div');
@@ -106,10 +107,10 @@ async function runScreen(size: number, dossiers: Dossier[]): Promise<ScreenRun> 
   unsubscribe();
   if (bloc.state.getDossierListResponse.dossierList.length !== size) throw new Error('The list was not shown whole');
   await nextFrames(3);
-  const rowsInPage = rows().length + headers().length;
+  const rowsInPage = tiles().length + headers().length;
   const scroller = frame.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
   const view = scroller.getBoundingClientRect();
-  const screenful = [...rows()].filter((row) => {
+  const screenful = [...tiles()].filter((row) => {
     const { top, bottom } = row.getBoundingClientRect();
     return bottom > view.top && top < view.bottom;
   }).length;
@@ -138,7 +139,7 @@ async function runFloor(first: Dossier[], second: Dossier[]): Promise<{ draw: nu
   const root = createRoot(frame);
   const drawStarted = performance.now();
   root.render(screenful(first));
-  const drawn = await paintedWhen(() => rows().length === first.length);
+  const drawn = await paintedWhen(() => tiles().length === first.length);
   await nextFrames(2);
   const redrawStarted = performance.now();
   root.render(screenful(second));
@@ -149,36 +150,21 @@ async function runFloor(first: Dossier[], second: Dossier[]): Promise<{ draw: nu
   return { draw: drawn - drawStarted, redraw: redrawn - redrawStarted };
 }
 
-const table: BenchTable = {
-  title: 'Dossier list screen (headless Chromium, a 390 × 844 frame, the whole list shown)',
-  columns: [
-    { key: 'dossiers', title: 'dossiers' },
-    { key: 'list', title: 'list ms' },
-    { key: 'drawFloor', title: 'floor ms' },
-    { key: 'listRatio', title: 'list/floor' },
-    { key: 'firstKeystroke', title: '1st key ms' },
-    { key: 'firstKeystrokeRatio', title: '1st/floor' },
-    { key: 'keystroke', title: 'keystroke ms' },
-    { key: 'redrawFloor', title: 'floor ms' },
-    { key: 'keystrokeRatio', title: 'key/floor' },
-    { key: 'rowsInPage', title: 'rows in page' },
-    { key: 'screenful', title: 'on screen' },
-  ],
+const rows: PageBenchRows = {
   notes: [
-    'list: from the state holder’s success with the fetched dossiers to the first painted frame that shows them',
-    '      (the screen already open on the whole-list segment).',
-    `keystroke: from a key typed in the search field to the painted result, for each prefix of "${TYPED}"`,
-    '           (the median of the keys of a run); 1st key: the first of them, the first search of the fetched list.',
-    'floor: one screenful of the same tiles under their day titles drawn alone, into an empty frame (list) or in',
-    '       place of another screenful (keystroke).',
-    'rows in page: tiles and day titles in the page once the list is painted; on screen: tiles within the view.',
-    'Each cell: median (min–max) of the runs after a warm-up; ratios of the medians.',
+    'dossier list: the list screen in headless Chromium, a 390 × 844 frame, the whole list shown. paint after',
+    '  success: from the state holder’s success with the fetched dossiers to the first painted frame that shows them',
+    `  (the screen already open on the whole-list segment). keystroke: from a key typed in the search field to the`,
+    `  painted result, for each prefix of "${TYPED}" (a run's median of its keys); 1st keystroke: the first of them,`,
+    '  the first search of the fetched list. Floor: one screenful of the same tiles under their day titles drawn',
+    '  alone, into an empty frame (paint) or in place of another screenful (keystrokes). DOM rows: tiles and day',
+    '  titles in the page once the list is painted, beside the tiles within the view.',
   ],
   async run(page) {
     setupIonicReact({ mode: 'md' });
     await globalConfiguration.load('assets/config/prod_env.json', async () => packagedConfiguration);
     await S.load(new Locale('fr'));
-    const result = [];
+    const lines: BenchLine[] = [];
     const now = new Date();
     for (const size of SIZES) {
       const dossiers = generatedDossiers(size, now);
@@ -205,22 +191,23 @@ const table: BenchTable = {
         rowsInPage = Math.max(rowsInPage, screen.rowsInPage);
         screenful = screen.screenful;
       }
-      result.push({
-        dossiers: size,
-        list: msWithSpread(samples.list),
-        drawFloor: msWithSpread(samples.draw),
-        listRatio: (median(samples.list) / median(samples.draw)).toFixed(2),
-        firstKeystroke: msWithSpread(samples.firstKeystroke),
-        firstKeystrokeRatio: (median(samples.firstKeystroke) / median(samples.redraw)).toFixed(2),
-        keystroke: msWithSpread(samples.keystroke),
-        redrawFloor: msWithSpread(samples.redraw),
-        keystrokeRatio: (median(samples.keystroke) / median(samples.redraw)).toFixed(2),
-        rowsInPage,
-        screenful,
-      });
+      const name = `dossier list, ${size.toLocaleString('en')} dossiers`;
+      const drawn = { name: 'one screenful drawn alone', figure: timings(samples.draw) };
+      const redrawn = { name: 'one screenful drawn over another', figure: timings(samples.redraw) };
+      lines.push(
+        { row: `${name}, paint after success`, figure: timings(samples.list), floor: drawn, goal: 1.5 },
+        { row: `${name}, 1st keystroke`, figure: timings(samples.firstKeystroke), floor: redrawn, goal: 1.5 },
+        { row: `${name}, keystroke`, figure: timings(samples.keystroke), floor: redrawn, goal: 1.5 },
+        {
+          row: `${name}, DOM rows`,
+          figure: { count: rowsInPage, unit: 'rows' },
+          floor: { name: 'tiles on screen', figure: { count: screenful, unit: 'rows' } },
+          goal: 'rows bounded',
+        },
+      );
     }
-    return result;
+    return lines;
   },
 };
 
-export default table;
+export default rows;

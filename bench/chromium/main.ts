@@ -1,7 +1,7 @@
-// The bench page: runs one table (a `*.bench.ts` module of this folder) when the runner asks.
-import type { BenchPage, BenchTable } from './bench_table';
+// The bench page: measures the rows of one `*.bench.ts` module of this folder when the runner asks.
+import type { BenchPage, PageBenchRows } from './bench_table';
 
-const tables = import.meta.glob<{ default: BenchTable }>('./*.bench.ts');
+const modules = import.meta.glob<{ default: PageBenchRows }>('./*.bench.ts');
 
 const page: BenchPage = {
   authority: location.host,
@@ -15,11 +15,10 @@ const page: BenchPage = {
 };
 
 async function run(name: string) {
-  const load = tables[`./${name}.bench.ts`];
-  if (!load) throw new Error(`No bench table "${name}"`);
-  const table = (await load()).default;
-  const rows = await table.run(page);
-  return { title: table.title, columns: table.columns, notes: table.notes ?? [], rows };
+  const load = modules[`./${name}.bench.ts`];
+  if (!load) throw new Error(`No bench module "${name}"`);
+  const rows = (await load()).default;
+  return { notes: rows.notes ?? [], lines: await rows.run(page) };
 }
 
 Object.assign(window, { __bench: { run } });

@@ -1,7 +1,8 @@
 // The stamping of a 12-megapixel photo by the application's own stamp worker, beside sharp doing the same job.
 import logoUrl from '../../public/assets/logo/ORVANE_RGB_Medium.png?url';
 import { createStampWorker, runStampWorker } from '@/core/helpers/watermark/stamp_worker_runner';
-import { median, timed, type BenchTable } from './bench_table';
+import { timings, type BenchLine } from '../support/bench_line';
+import { median, timed, type BenchPage, type PageBenchRows } from './bench_table';
 import setup from './stamp_bench.json';
 
 /** The chroma sampling of a JPEG, read from its frame header: "4:4:4", "4:2:2", "4:2:0" or "?". */
@@ -24,28 +25,50 @@ async function chromaOf(jpeg: Blob): Promise<string> {
 }
 
 const ms = (value: number) => value.toFixed(0);
+const PHASE_RUNS = 5;
 
-const table: BenchTable = {
-  title:
-    `Stamping a generated ${setup.width} × ${setup.height} noisy JPEG with the logo and two lines, ` +
-    `${setup.runs} runs each after a warm-up: the application's stamp worker in headless Chromium, sharp in Node`,
-  columns: [
-    { key: 'resolution', title: 'resolution', align: 'left' },
-    { key: 'quality', title: 'quality' },
-    { key: 'stamper', title: 'stamper', align: 'left' },
-    { key: 'medianMs', title: 'median ms' },
-    { key: 'minMs', title: 'min ms' },
-    { key: 'maxMs', title: 'max ms' },
-    { key: 'bytes', title: 'JPEG bytes' },
-    { key: 'chroma', title: 'chroma' },
-    { key: 'ratio', title: 'vs sharp' },
-  ],
+/** Where a stamp's time goes: the photo's decode alone, and its JPEG encode alone at each quality, on the page. */
+async function phases(photo: Uint8Array, page: BenchPage): Promise<BenchLine[]> {
+  page.progress('decode and encode alone');
+  const decode = () => createImageBitmap(new Blob([photo.slice()], { type: 'image/jpeg' }));
+  (await decode()).close();
+  const decodes: number[] = [];
+  for (let run = 0; run < PHASE_RUNS; run++) {
+    const { ms: elapsed, value } = await timed(decode);
+    decodes.push(elapsed);
+    value.close();
+  }
+  const bitmap = await decode();
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const lines: BenchLine[] = [
+    { row: 'stamping, where the time goes: the JPEG decode alone', figure: timings(decodes), goal: 'reported' },
+  ];
+  for (const [resolution, quality] of setup.resolutions as [string, number][]) {
+    const encode = () => canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    await encode();
+    const encodes: number[] = [];
+    for (let run = 0; run < PHASE_RUNS; run++) encodes.push((await timed(encode)).ms);
+    lines.push({
+      row: `stamping, where the time goes: the JPEG encode alone at ${quality}`,
+      figure: timings(encodes),
+      goal: 'reported',
+      note: `"${resolution}"`,
+    });
+  }
+  return lines;
+}
+
+const rows: PageBenchRows = {
   notes: [
-    'app worker: from the message to the answer (a new module worker, its face, decode upright, logo, text,',
-    '  JPEG on an OffscreenCanvas); the page then writes the file, which is not timed (sharp writes none either).',
-    'sharp: decode, the logo resized to 200 × 100 (nearest), the two lines in Arimo 48 px, JPEG at the same quality',
-    '  and chroma sampling, with libvips’s default threads (one on glibc without jemalloc); the worker runs on one.',
-    'vs sharp: the median over sharp’s median at the same resolution; the goal is at most 1.30x.',
+    `stamping: a generated ${setup.width} × ${setup.height} noisy JPEG with the logo and two lines by the application's`,
+    '  stamp worker in headless Chromium, from the message to the answer (a new module worker, its face, decode',
+    '  upright, logo, text, JPEG on an OffscreenCanvas); the page then writes the file, which is not timed (sharp',
+    '  writes none either). Floor: sharp in Node doing the same job: decode, the logo resized to 200 × 100',
+    '  (nearest), the two lines in Arimo 48 px, JPEG at the same quality and chroma sampling, with libvips’s',
+    '  default threads (one on glibc without jemalloc); the worker runs on one. Where the time goes: the same',
+    '  photo decoded alone (createImageBitmap) and its pixels encoded alone (OffscreenCanvas.convertToBlob) on the page.',
   ],
   async run(page) {
     const photo = new Uint8Array(await (await fetch(`/${setup.photoFile}`)).arrayBuffer());
@@ -62,7 +85,7 @@ const table: BenchTable = {
       latitude: setup.latitude,
       longitude: setup.longitude,
     });
-    const rows = [];
+    const lines: BenchLine[] = [];
     for (const [resolution, quality] of setup.resolutions as [string, number][]) {
       page.progress(`${resolution}: warm-up`);
       const warmUp = await runStampWorker(createStampWorker, messageFor(resolution));
@@ -77,19 +100,16 @@ const table: BenchTable = {
         last = value.jpeg;
       }
       page.progress(`${resolution}: ${ms(median(samples))} ms`);
-      rows.push({
-        resolution,
-        quality,
-        stamper: 'app worker (Chromium)',
-        medianMs: ms(median(samples)),
-        minMs: ms(Math.min(...samples)),
-        maxMs: ms(Math.max(...samples)),
-        bytes: last!.size,
-        chroma: await chromaOf(last!),
+      lines.push({
+        row: `stamping a 12 MP photo, "${resolution}" (JPEG ${quality})`,
+        figure: timings(samples),
+        goal: 1.3,
+        note: `JPEG ${last!.size} bytes, ${await chromaOf(last!)}`,
       });
     }
-    return rows;
+    lines.push(...(await phases(photo, page)));
+    return lines;
   },
 };
 
-export default table;
+export default rows;

@@ -10,17 +10,20 @@ const LOGO = join(root, 'public/assets/logo/ORVANE_RGB_Medium.png');
 const FONT = join(root, 'node_modules/@fontsource/arimo/files/arimo-latin-400-normal.woff');
 
 /** What the page and this side share: the photo, the two lines, the runs and the resolutions with their quality. */
-const STAMP_BENCH = JSON.parse(readFileSync(new URL('./stamp_bench.json', import.meta.url), 'utf8'));
+export const STAMP_BENCH = JSON.parse(readFileSync(new URL('./stamp_bench.json', import.meta.url), 'utf8'));
 const POSITION = `Lat: ${STAMP_BENCH.latitude.toFixed(4)} , Long: ${STAMP_BENCH.longitude.toFixed(4)}`;
 
-/** A 12-megapixel noisy photo, as a phone's camera gives it (JPEG at 92). */
-function makePhoto() {
+/**
+ * A 12-megapixel noisy photo, as a phone's camera gives it (JPEG at 92); another `background` gives another photo.
+ * @param {{ r: number; g: number; b: number }} [background]
+ */
+export function makePhoto(background = { r: 96, g: 120, b: 140 }) {
   return sharp({
     create: {
       width: STAMP_BENCH.width,
       height: STAMP_BENCH.height,
       channels: 3,
-      background: { r: 96, g: 120, b: 140 },
+      background,
       noise: { type: 'gaussian', mean: 120, sigma: 40 },
     },
   })
@@ -46,7 +49,7 @@ const yellowLine = (text) =>
  * lines at the same places, JPEG at the same quality and chroma sampling as Chromium's encoder (no chroma
  * subsampling at 100, 4:2:0 below).
  */
-async function sharpStamp(photo, logoPng, quality) {
+export async function sharpStamp(photo, logoPng, quality) {
   const [logo, timestamp, position] = await Promise.all([
     sharp(logoPng).resize(200, 100, { fit: 'fill', kernel: 'nearest' }).png().toBuffer(),
     yellowLine(STAMP_BENCH.timestamp),
@@ -62,8 +65,6 @@ async function sharpStamp(photo, logoPng, quality) {
     .jpeg({ quality, chromaSubsampling: quality === 100 ? '4:4:4' : '4:2:0' })
     .toBuffer();
 }
-
-const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
 /** Times `runs` stamps by sharp at `quality`, after a warm-up run. */
 async function timeSharp(photo, logoPng, quality) {
@@ -90,28 +91,18 @@ export async function prepare({ servedDir }) {
   return { threads: sharp.concurrency(), timings };
 }
 
-/** The page's rows (the app's worker), each followed by sharp's at the same resolution, and the ratio. */
-export function complete(rows, prepared) {
-  const ms = (value) => value.toFixed(0);
-  return rows.flatMap((row) => {
-    const timing = prepared.timings[row.resolution];
-    if (timing === undefined) return [row];
-    const reference = median(timing.samples);
-    const sharpRow = (stamper, run) => ({
-      resolution: row.resolution,
-      quality: row.quality,
-      stamper,
-      medianMs: ms(median(run.samples)),
-      minMs: ms(Math.min(...run.samples)),
-      maxMs: ms(Math.max(...run.samples)),
-      bytes: run.bytes,
-      chroma: row.quality === 100 ? '4:4:4' : '4:2:0',
-      ratio: '1.00x',
-    });
-    const threads = `${prepared.threads} thread${prepared.threads === 1 ? '' : 's'}`;
-    return [
-      { ...row, ratio: `${(Number(row.medianMs) / reference).toFixed(2)}x` },
-      sharpRow(`sharp (libvips, ${threads})`, timing),
-    ];
+/** The name of sharp's floor, with the threads libvips ran on. */
+export const sharpFloorName = (threads) => `sharp (libvips, ${threads} thread${threads === 1 ? '' : 's'})`;
+
+/** The page's rows, one for each resolution in turn, each held against sharp's at the same resolution. */
+export function complete(lines, prepared) {
+  return lines.map((line, index) => {
+    const [resolution] = STAMP_BENCH.resolutions[index];
+    const timing = prepared.timings[resolution];
+    return {
+      ...line,
+      floor: { name: sharpFloorName(prepared.threads), figure: { ms: timing.samples } },
+      note: `${line.note}; sharp's ${timing.bytes} bytes`,
+    };
   });
 }

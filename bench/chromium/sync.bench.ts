@@ -11,7 +11,8 @@ import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/d
 import { testApplication } from '@/testing/applications';
 import packagedConfiguration from '../../public/assets/config/prod_env.json?raw';
 import { dossierAnswerText } from '../support/dossier_answer';
-import { median, msWithSpread, timed, type BenchPage, type BenchTable } from './bench_table';
+import { timings, type BenchLine } from '../support/bench_line';
+import { timed, type BenchPage, type PageBenchRows } from './bench_table';
 
 const SIZES = [1_000, 5_000, 20_000];
 const RUNS: Record<number, number> = { 1_000: 7, 5_000: 5, 20_000: 3 };
@@ -69,34 +70,22 @@ async function floor(database: FloorDatabase, text: string, keys?: readonly (num
   });
 }
 
-const table: BenchTable = {
-  title: 'Dossier synchronisation, the application’s own path (headless Chromium, IndexedDB)',
-  columns: [
-    { key: 'dossiers', title: 'dossiers' },
-    { key: 'answerMb', title: 'answer MB' },
-    { key: 'first', title: '1st sync ms' },
-    { key: 'firstFloor', title: 'floor ms' },
-    { key: 'firstRatio', title: '1st/floor' },
-    { key: 'second', title: '2nd sync ms' },
-    { key: 'secondFloor', title: 'floor ms' },
-    { key: 'secondRatio', title: '2nd/floor' },
-    { key: 'changed', title: '2nd, all changed ms' },
-    { key: 'changedRatio', title: '/floor' },
-  ],
+const FLOOR = 'JSON.parse + one bulk write';
+
+const rows: PageBenchRows = {
   notes: [
-    'sync: DossierRepositoryImpl.getGetDossierListResponse from the container, its request over the HTTP client',
-    '      to the bench server answering the generated prospect body, and the store on IndexedDB.',
-    '2nd sync: the same answer again, every dossier already stored (a record left as stored is not written again);',
-    '          all changed: then an answer in which every dossier changed, so every record is written again.',
-    'floor: JSON.parse of the same bytes, then one bulk write of its plain dossier objects (employee number',
-    '       indexed) into a store of the same kind; for the 2nd sync, over the records the first one wrote.',
-    'Each cell: median (min–max) of the runs; ratios of the medians.',
+    'dossier sync: DossierRepositoryImpl.getGetDossierListResponse from the container, its request over the HTTP',
+    '  client to the bench server answering the generated prospect body, and the store on IndexedDB (headless',
+    '  Chromium). 2nd sync: the same answer again, every dossier already stored (a record left as stored is not',
+    '  written again); all changed: then an answer in which every dossier changed, so every record is written again.',
+    '  Floor: JSON.parse of the same bytes, then one bulk write of its plain dossier objects (employee number',
+    '  indexed) into a store of the same kind; for the 2nd sync, over the records the first one wrote.',
   ],
   async run(page) {
     const { repository, database } = await signedInRepository(page);
     const floorDatabase = new FloorDatabase();
     await floorDatabase.open();
-    const rows = [];
+    const lines: BenchLine[] = [];
     for (const size of [200, ...SIZES]) {
       const text = dossierAnswerText(size);
       const changedText = dossierAnswerText(size, 1);
@@ -129,23 +118,26 @@ const table: BenchTable = {
         samples.secondFloor.push(secondFloor.ms);
       }
       if (!SIZES.includes(size)) continue; // the warm-up
-      rows.push({
-        dossiers: size,
-        answerMb: (text.length / 1_000_000).toFixed(1),
-        first: msWithSpread(samples.first),
-        firstFloor: msWithSpread(samples.firstFloor),
-        firstRatio: (median(samples.first) / median(samples.firstFloor)).toFixed(2),
-        second: msWithSpread(samples.second),
-        secondFloor: msWithSpread(samples.secondFloor),
-        secondRatio: (median(samples.second) / median(samples.secondFloor)).toFixed(2),
-        changed: msWithSpread(samples.changed),
-        changedRatio: (median(samples.changed) / median(samples.secondFloor)).toFixed(2),
+      const name = `dossier sync, ${size.toLocaleString('en')} dossiers`;
+      const note = `answer ${(text.length / 1_000_000).toFixed(1)} MB`;
+      const goal = size === 5_000 ? 2 : undefined;
+      const line = (step: string, ms: number[], floorMs: number[], stepGoal?: number): BenchLine => ({
+        row: `${name}, ${step}`,
+        figure: timings(ms),
+        floor: { name: FLOOR, figure: timings(floorMs) },
+        ...(stepGoal === undefined ? {} : { goal: stepGoal }),
+        note,
       });
+      lines.push(
+        line('1st sync', samples.first, samples.firstFloor, goal),
+        line('2nd sync', samples.second, samples.secondFloor, goal),
+        line('2nd sync, all changed', samples.changed, samples.secondFloor),
+      );
     }
     await database.Dossier.clear();
     await floorDatabase.delete();
-    return rows;
+    return lines;
   },
 };
 
-export default table;
+export default rows;
