@@ -94,9 +94,13 @@ export async function prepare({ servedDir }) {
 /** The name of sharp's floor, with the threads libvips ran on. */
 export const sharpFloorName = (threads) => `sharp (libvips, ${threads} thread${threads === 1 ? '' : 's'})`;
 
-/** The page's rows, one for each resolution in turn, each held against sharp's at the same resolution. */
+/**
+ * The page's rows: first one for each resolution in turn, each held against sharp's at the same resolution, then
+ * where the time goes, as they are.
+ */
 export function complete(lines, prepared) {
   return lines.map((line, index) => {
+    if (index >= STAMP_BENCH.resolutions.length) return line;
     const [resolution] = STAMP_BENCH.resolutions[index];
     const timing = prepared.timings[resolution];
     return {
