@@ -17,7 +17,8 @@ const PUBLISHED: Record<string, { readonly from: string; readonly files: readonl
   'pdf-lib': { from: 'pdf-lib', files: ['dist/pdf-lib.esm.min.js'] },
   '@pdf-lib/fontkit': { from: '@pdf-lib/fontkit', files: ['dist/fontkit.umd.min.js'] },
   'pdfjs-dist': { from: 'pdfjs-dist', files: ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs'] },
-  swiper: { from: 'swiper', files: ['swiper-bundle.min.mjs'] },
+  // The ES module bundle only re-exports the shared modules: the whole library is in the UMD one.
+  swiper: { from: 'swiper', files: ['swiper-bundle.min.js'] },
 };
 
 interface Library {
