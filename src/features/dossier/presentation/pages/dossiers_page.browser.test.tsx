@@ -262,11 +262,16 @@ describe('DossiersPage, the views by state', () => {
     expect(snackBars).toEqual(snackBar === null ? [] : [snackBar]);
   });
 
-  it('offline with stored dossiers: the lists stay and the snack bar shows', async () => {
-    repository.answer = dossierResult([dossier('T', todayAt(9))], Failure.internet('Vous êtes déconnecté !'));
+  // An unreachable back end while the device reports a network (a dead server, a captive portal) must not
+  // hide the stored dossiers either.
+  it.each<[string, Failure, string]>([
+    ['offline', Failure.internet('Vous êtes déconnecté !'), 'Vous êtes déconnecté !'],
+    ['the back end unreachable', Failure.connection('Network Error'), 'Network Error'],
+  ])('%s with stored dossiers: the lists stay and the snack bar shows', async (_, failure, snackBar) => {
+    repository.answer = dossierResult([dossier('T', todayAt(9))], failure);
     await renderDossiers();
     await until(() => tiles().length === 1, 'the stored list');
-    expect(snackBars).toEqual(['Vous êtes déconnecté !']);
+    expect(snackBars).toEqual([snackBar]);
   });
 
   it('a bare unauthorized failure leaves the list area as it was drawn', async () => {

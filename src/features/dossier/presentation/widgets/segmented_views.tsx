@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { Failure } from '@/core/domain/failure';
+import type { ConnectionFailure, Failure, InternetFailure } from '@/core/domain/failure';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
 import { Log } from '@/core/helpers/log';
 import { ToastHelpers } from '@/core/helpers/toast_helpers';
@@ -54,11 +54,16 @@ function segmentOf(state: DossierState, selectedIndex: number) {
   return null;
 }
 
+/** No network, or a back end out of reach: the stored dossiers are still worth showing. */
+function isUnreachable(failure: Failure): failure is InternetFailure | ConnectionFailure {
+  return failure.variant === 'internet' || failure.variant === 'connection';
+}
+
 /** Shows a failure's snack bar: internet and connection failures only; the others are logged. */
 function announceFailure(state: DossierState): void {
   const { failure } = state;
   if (failure === null) return;
-  if (failure.variant === 'internet' || failure.variant === 'connection') {
+  if (isUnreachable(failure)) {
     void ToastHelpers.showFailureSnackBar(failure.message);
   } else {
     Log.v('Dossier: State out of scope');
@@ -106,7 +111,7 @@ export function SegmentedViews({
     case 'onResetDossier':
       return segmentList();
     case 'failure':
-      if (state.failure.variant === 'internet' && state.searchResultsFromAll.length > 0) return segmentList();
+      if (isUnreachable(state.failure) && state.searchResultsFromAll.length > 0) return segmentList();
       return failure(state.failure);
   }
 }
