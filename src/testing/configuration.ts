@@ -10,6 +10,7 @@ export function testConfiguration(overrides: Record<string, unknown> = {}): Reco
     home_screen_name: 'Dossiers',
     dispatch_photos_property: 'property@example.test',
     dispatch_photos_mobility: 'mobility@example.test',
+    maps_search_host: 'maps.example.test',
     applications: {},
     ...overrides,
   };

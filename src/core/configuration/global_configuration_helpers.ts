@@ -16,6 +16,8 @@ export const GlobalConfigurationHelpers = {
     globalConfiguration.getValue('dispatch_photos_property', optionalString) ?? '',
   getDispatchPhotosMobility: (): string =>
     globalConfiguration.getValue('dispatch_photos_mobility', optionalString) ?? '',
+  /** The host (and port) of the web map service whose search page the address pins open; "" when null. */
+  getMapsSearchHost: (): string => globalConfiguration.getValue('maps_search_host', optionalString) ?? '',
 
   /** The shown back ends, at most one of them selected. Throws on any malformed entry: no partial list. */
   getApplicationList(): Application[] {

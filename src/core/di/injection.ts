@@ -12,13 +12,21 @@ import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
+import { PlatformEmailComposer } from '@/core/platform/email_composer/platform_email_composer';
+import { WebShareEmailComposer } from '@/core/platform/email_composer/web_share_email_composer';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { FileInputGalleryPicker } from '@/core/platform/gallery_picker/file_input_gallery_picker';
 import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
+import { BrowserLocationService } from '@/core/platform/geolocation/browser_location_service';
+import { PlatformLocationService } from '@/core/platform/geolocation/platform_location_service';
 import { BrowserHaptics } from '@/core/platform/haptics/browser_haptics';
+import { BrowserLauncher } from '@/core/platform/launcher/browser_launcher';
+import { PlatformLauncher } from '@/core/platform/launcher/platform_launcher';
+import { RecordingLauncher } from '@/core/platform/launcher/recording_launcher';
 import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
+import { AppTestHooks } from '@/core/presentation/app_test_hooks';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { PhotoCarouselBloc } from '@/core/presentation/blocs/photo_carousel/photo_carousel_bloc';
@@ -98,6 +106,20 @@ export const CaptureInjectableModule = {
   /** One file input for several images: it must open inside the tap, so it is at hand from the start. */
   galleryPicker: () => new FileInputGalleryPicker(),
 };
+export const LinkInjectableModule = {
+  /** Test builds open no link: their launcher records each one for the end-to-end tests. */
+  launcher: () => {
+    if (__TEST_HOOKS__) {
+      const recording = new RecordingLauncher();
+      AppTestHooks.setLauncher(recording);
+      return recording;
+    }
+    return new BrowserLauncher();
+  },
+  /** Web Share with the files; they are read from the file system as the share takes them. */
+  emailComposer: (container: Container) => new WebShareEmailComposer(container.get(Tokens.fileSystem)),
+  locationService: () => new BrowserLocationService(),
+};
 export const DioInjectableModule = {
   /**
    * The HTTP client with its own new authorisation and logging interceptors, in that order. Its library comes
@@ -143,6 +165,13 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(Tokens.galleryPicker, CaptureInjectableModule.galleryPicker);
   // The gallery import reaches its picker through this.
   PlatformGalleryPicker.bind(() => container.get(Tokens.galleryPicker));
+  container.registerLazySingleton(Tokens.locationService, LinkInjectableModule.locationService);
+  container.registerLazySingleton(Tokens.launcher, LinkInjectableModule.launcher);
+  container.registerLazySingleton(Tokens.emailComposer, () => LinkInjectableModule.emailComposer(container));
+  // The static location, map, call and e-mail helpers reach theirs through these.
+  PlatformLocationService.bind(() => container.get(Tokens.locationService));
+  PlatformLauncher.bind(() => container.get(Tokens.launcher));
+  PlatformEmailComposer.bind(() => container.get(Tokens.emailComposer));
   container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
   container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));

@@ -7,10 +7,13 @@ import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { HttpClient } from '@/core/network/lazy_http_client';
 import type { Camera } from '@/core/platform/camera/camera';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
+import type { EmailComposer } from '@/core/platform/email_composer/email_composer';
 import type { FileExport } from '@/core/platform/file_export/file_export';
 import type { FileSystem } from '@/core/platform/file_system/file_system';
 import type { GalleryPicker } from '@/core/platform/gallery_picker/gallery_picker';
+import type { LocationService } from '@/core/platform/geolocation/location_service';
 import type { Haptics } from '@/core/platform/haptics/haptics';
+import type { Launcher } from '@/core/platform/launcher/launcher';
 import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
 
@@ -39,6 +42,10 @@ export const Tokens = {
   camera: new InjectionToken<Camera>('Camera'),
   haptics: new InjectionToken<Haptics>('Haptics'),
   galleryPicker: new InjectionToken<GalleryPicker>('GalleryPicker'),
+  locationService: new InjectionToken<LocationService>('LocationService'),
+  // Links and mails: the launcher (mailto, tel, web) and the composer of mails with files.
+  launcher: new InjectionToken<Launcher>('Launcher'),
+  emailComposer: new InjectionToken<EmailComposer>('EmailComposer'),
   /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
   tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
 } as const;

@@ -1,5 +1,6 @@
 import { TEST_BUILD_MARKER } from '@/core/di/test_build_marker';
 import { textOf } from '@/core/domain/text_form';
+import type { LaunchedLink, RecordingLauncher } from '@/core/platform/launcher/recording_launcher';
 import type { BlocBase } from '@/core/presentation/bloc/bloc_base';
 import type { BlocObserver } from '@/core/presentation/bloc/bloc_observer';
 import type { Change, Transition } from '@/core/presentation/bloc/change';
@@ -37,9 +38,12 @@ export interface AppTestHooks extends RouteTestHooks {
   readonly callbacks: RecordedCallback[];
   /** True once the root view has placed its navigation state holder. */
   readonly isReady: boolean;
+  /** The links the application asked its launcher to open, in order; a test build opens none. */
+  readonly launchedLinks: readonly LaunchedLink[];
 }
 
 let navigationCubit: NavigationCubit | null = null;
+let launcher: RecordingLauncher | null = null;
 
 function isImageFileHandle(value: unknown): value is ImageFileHandleLike {
   if (typeof value !== 'object' || value === null) return false;
@@ -93,6 +97,9 @@ const hooks: AppTestHooks = {
   get isReady() {
     return navigationCubit !== null;
   },
+  get launchedLinks() {
+    return launcher?.launched ?? [];
+  },
 };
 
 /** Records each creation, then hands every step on to `delegate`. */
@@ -127,5 +134,8 @@ export const AppTestHooks = {
   },
   setNavigationCubit(cubit: NavigationCubit): void {
     navigationCubit = cubit;
+  },
+  setLauncher(recording: RecordingLauncher): void {
+    launcher = recording;
   },
 };

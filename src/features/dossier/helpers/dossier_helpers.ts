@@ -1,4 +1,6 @@
 import { format } from 'date-fns';
+import { MapsHelpers } from '@/core/helpers/maps_helpers';
+import { isBlankText, trimText } from '@/core/utils/text_utils';
 import type { Address } from '@/features/dossier/domain/entities/address';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 import type { Party } from '@/features/dossier/domain/entities/party';
@@ -9,15 +11,8 @@ const CLIENT_ROLES: ReadonlySet<string> = new Set(['OG', 'Opdrachtgever', 'CUSTO
 const REPORTER_ROLES: ReadonlySet<string> = new Set(['ME', 'Melder']);
 const INFORMATION_ROLES: ReadonlySet<string> = new Set(['OG', 'Opdrachtgever', 'ME', 'Melder', 'CUSTOMER', 'Z1', 'GA']);
 
-const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-/** The text without white space at either end; the next-line character counts as white space too. */
-export function trimText(text: string): string {
-  const trimmed = text.trim();
-  return trimmed.includes('\u0085') ? trimmed.replace(EDGE_BLANKS, '') : trimmed;
-}
-
-const isBlank = (text: string) => trimText(text).length === 0;
+/** The trimming every display text of the dossier screens goes through. */
+export { trimText };
 
 /**
  * A legacy dossier's id: its number and the visit's local date and time ("D123 2024-03-05 09:30"); the
@@ -65,27 +60,19 @@ export const DossierHelpers = {
   /** Make, model, type and plate, trimmed, blank ones left out, joined by ", ", in upper case. */
   getVehicleInfo(dossier: Dossier): string {
     const { make, model, type, licensePlate } = dossier.vehicle;
-    let line = isBlank(make) ? '' : trimText(make);
+    let line = isBlankText(make) ? '' : trimText(make);
     for (const part of [model, type, licensePlate]) {
-      if (!isBlank(part)) line += `, ${trimText(part)}`;
+      if (!isBlankText(part)) line += `, ${trimText(part)}`;
     }
     return line.toUpperCase();
   },
 
   /** "prefix street, number/addition, postal code, city", trimmed parts, blank ones left out. */
   getAddressString(prefix: string, address: Address): string {
-    let line = isBlank(prefix) ? '' : trimText(prefix);
-    const parts: readonly (readonly [string, string])[] = [
-      [' ', address.streetName],
-      [', ', address.houseNumber],
-      ['/', address.houseNumberAddition],
-      [', ', address.postalCode],
-      [', ', address.city],
-    ];
-    for (const [separator, part] of parts) {
-      if (!isBlank(part)) line += separator + trimText(part);
-    }
-    return line;
+    const head = isBlankText(prefix) ? '' : trimText(prefix);
+    // The street comes after a blank, even without a prefix.
+    const separator = isBlankText(address.streetName) ? '' : ' ';
+    return head + separator + MapsHelpers.getAddressString(address);
   },
 
   /** Sent photos, sent documents and the back end's files, together, as a decimal text. */
