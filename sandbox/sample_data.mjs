@@ -7,13 +7,14 @@ export const DEFAULT_EXPERT_PASSWORD = 'Sandbox-Expert-1';
  * The sample experts. The dossiers of an expert marked `legacy` come from the legacy back end (`isFromProspect`
  * false): their files travel in the legacy dialect. `dossiers` names the expert's set: the six sample visits
  * (by default), the cases of the dossier list (`list`), a working day (`fieldDay`), dossiers and server files
- * carrying hostile values (`hostile`), or `generated` dossiers made when the data folder opens.
+ * carrying hostile values (`hostile`), the cases of the dossier's detail (`detail`), or `generated` dossiers made
+ * when the data folder opens.
  * @typedef {{
  *   id: string;
  *   email: string;
  *   name: string;
  *   legacy?: boolean;
- *   dossiers?: 'sample' | 'list' | 'fieldDay' | 'hostile';
+ *   dossiers?: 'sample' | 'list' | 'fieldDay' | 'hostile' | 'detail';
  *   generated?: number;
  * }} SampleExpert
  * @type {ReadonlyArray<SampleExpert>}
@@ -27,6 +28,7 @@ export const SAMPLE_EXPERTS = [
   { id: 'expert-6', email: 'marc.vermeulen@sandbox.localhost', name: 'Marc Vermeulen', generated: 5000 },
   { id: 'expert-7', email: 'thomas.wouters@sandbox.localhost', name: 'Thomas Wouters', dossiers: 'fieldDay' },
   { id: 'expert-8', email: 'hugo.renard@sandbox.localhost', name: 'Hugo Renard', dossiers: 'hostile' },
+  { id: 'expert-9', email: 'sarah.wouters@sandbox.localhost', name: 'Sarah Wouters', dossiers: 'detail' },
 ];
 
 /** @type {ReadonlyArray<{ Code: string; Label: string }>} */
@@ -264,6 +266,114 @@ export function listCaseDossiers(expert, expertIndex) {
   });
 }
 
+/** @param {Record<string, unknown>} fields */
+const party = (fields) => ({
+  Email: '',
+  Name: '',
+  PhoneNumber: '',
+  PhoneNumberMobile: '',
+  PhoneNumberWork: '',
+  propertyChanged: '',
+  RoleCode: '',
+  Address: {
+    City: '',
+    CountryCode: 'BE',
+    Addition: '',
+    HouseNumber: '',
+    PostalCode: '',
+    propertyChanged: '',
+    Province: '',
+    StreetName: '',
+  },
+  ...fields,
+});
+
+/** @param {string} city */
+const cityOnly = (city) => ({ ...party({}).Address, City: city });
+
+/**
+ * The parties of the detail's main case: role codes with labels and without ("og", "Opdrachtgever", "AA"), on both
+ * screens, and one with neither name nor city (no card) however many numbers it has.
+ */
+const DETAIL_PARTIES = [
+  party({
+    Email: 'gestion+dispatch@fidelia.example.invalid',
+    Name: '  Fidelia Assurances ',
+    PhoneNumber: ' +32 3 555 01 23',
+    PhoneNumberMobile: '0470 55 10 00',
+    PhoneNumberWork: '+32 3 555 01 99',
+    RoleCode: 'OG',
+    Address: { ...cityOnly('Antwerpen'), StreetName: 'Meir', HouseNumber: '42', Addition: 'B', PostalCode: '2000' },
+  }),
+  party({ Name: 'Agence Centrale', RoleCode: 'ZI', Address: cityOnly('Namur') }),
+  party({ Name: 'Courtier Dupont', RoleCode: 'Z1', Address: cityOnly('Liège') }),
+  party({ Name: 'Client en minuscules', RoleCode: 'og', Address: cityOnly('Gent') }),
+  party({ Name: 'Opdrachtgever NV', RoleCode: 'Opdrachtgever', Address: cityOnly('Gent') }),
+  party({ Name: 'Divers Cinq', RoleCode: 'D5', Address: cityOnly('Mons') }),
+  party({ Name: 'Représentant Deux', RoleCode: 'Y2', Address: cityOnly('Wavre') }),
+  party({ Name: 'Contractant SA', RoleCode: 'CTCT-IS', Address: cityOnly('Leuven') }),
+  party({ Name: 'Garage du Centre', RoleCode: 'REP', PhoneNumber: '+32 2 555 77 88', Address: cityOnly('Ixelles') }),
+  party({ Name: 'Code sans libellé', RoleCode: 'AA', Address: cityOnly('Hasselt') }),
+  party({ RoleCode: 'TIER', PhoneNumber: '+32 2 555 66 66', Email: 'personne@example.invalid' }),
+];
+
+const PADDED_INSTRUCTION = {
+  ClientSatisfcation: '  Contacter l’assuré avant la visite ',
+  GeneralAgentSatisfcation: ' Informer l’agent',
+  AverageCost: '2500 ',
+  UnilateralDelay: ' 5',
+  UnilateralDelay2: '10',
+  ContradictoryDelay: '   ',
+  LAI: 'Non',
+};
+
+const BLANK_INSTRUCTION = Object.fromEntries(Object.keys(PADDED_INSTRUCTION).map((key) => [key, '  ']));
+
+/**
+ * The dossier detail's cases, numbered "DET-00001"... whatever the expert's place in the list, visited today unless
+ * said: (1) the links' case: parties of many role codes, an https video link, reference " R1 ", padded instruction
+ * values; (2) source "D" whose vehicle has a plate, reference " R1 "; (3) source "D" whose own `licensePlate` is set
+ * but its vehicle's empty, reference ""; these three with two server files each; (4) a `javascript:` video link, a
+ * blank phone and all-blank instruction values; (5) yesterday, a `dossierID` of spaces; (6) source "D" without any
+ * plate, three days ago.
+ * @param {{ name: string; email: string }} expert
+ * @returns {StoredDossier[]}
+ */
+export function detailCaseDossiers(expert) {
+  /** @type {Array<[number, number, string, Record<string, unknown>]>} visit index, day, time, fields replaced */
+  const cases = [
+    [
+      0,
+      0,
+      '09:00',
+      {
+        VideoLink: 'https://localhost/video/DET-00001',
+        referenceNumberField: ' R1 ',
+        InsurerInstruction: PADDED_INSTRUCTION,
+      },
+    ],
+    [2, 0, '10:30', { sourceField: 'D', referenceNumberField: ' R1 ' }],
+    [1, 0, '13:00', { sourceField: 'D', referenceNumberField: '', licensePlate: '2-XYZ-789' }],
+    [
+      3,
+      0,
+      '15:30',
+      { VideoLink: 'javascript:alert(document.domain)', VisitPhone: '   ', InsurerInstruction: BLANK_INSTRUCTION },
+    ],
+    [4, -1, '11:00', { AssignmentId: '   ' }],
+    [1, -3, '09:30', { sourceField: 'D' }],
+  ];
+  return cases.map(([visitIndex, visitDayOffset, visitTime, fields], index) => {
+    const number = `DET-${String(index + 1).padStart(5, '0')}`;
+    const stored = sampleDossier(expert, { n: 900 + index, visitIndex, visitDayOffset, visitTime, number });
+    const record = /** @type {Record<string, any>} */ (stored.record);
+    Object.assign(record, fields);
+    if (index < 3) record.Photos = [{ DocumentId: `DOC-${number}-1` }, { DocumentId: `DOC-${number}-2` }];
+    if (index === 0) record.Parties = [...record.Parties, ...DETAIL_PARTIES];
+    return stored;
+  });
+}
+
 /** The visit times of the generated dossiers, in turn. */
 const GENERATED_TIMES = ['08:00', '09:30', '11:00', '13:30', '15:00', '16:30'];
 
@@ -387,6 +497,8 @@ export function storedSampleDossiers(expert, expertIndex) {
       return fieldDayDossiers(expert, expertIndex);
     case 'hostile':
       return hostileDossiers(expert, expertIndex);
+    case 'detail':
+      return detailCaseDossiers(expert);
     default:
       return sampleDossiers(expert, expertIndex);
   }

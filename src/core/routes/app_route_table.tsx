@@ -22,6 +22,8 @@ import { PhotoCarouselPage } from '@/core/presentation/widgets/image_carousel/ph
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
+import { DossierInsurerInstructionPage } from '@/features/dossier/dossier_detail/pages/dossier_insurer_instruction_page';
+import { DossierPartiesPage } from '@/features/dossier/dossier_detail/pages/dossier_parties_page';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -104,14 +106,14 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, () => (
     <PlaceholderPage title="Dossier detail" />
   )),
-  withArgs('DossierPartiesRoute', RoutePaths.dossierParties, DossierPartiesRouteArgs, () => (
-    <PlaceholderPage title="Dossier parties" />
+  withArgs('DossierPartiesRoute', RoutePaths.dossierParties, DossierPartiesRouteArgs, (args) => (
+    <DossierPartiesPage dossierData={args.dossierData} />
   )),
   withArgs(
     'DossierInsurerInstructionRoute',
     RoutePaths.dossierInsurerInstruction,
     DossierInsurerInstructionRouteArgs,
-    () => <PlaceholderPage title="Insurer instruction" />,
+    (args) => <DossierInsurerInstructionPage dossierData={args.dossierData} />,
   ),
   withArgs('PhotoCameraRoute', RoutePaths.photoCamera, PhotoCameraRouteArgs, (args) => (
     <PhotoCameraRoutePage args={args} />

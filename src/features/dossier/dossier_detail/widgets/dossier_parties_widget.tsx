@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { CallHelpers } from '@/core/helpers/call_helpers';
+import { EmailHelpers } from '@/core/helpers/email_helpers';
+import { MapsHelpers } from '@/core/helpers/maps_helpers';
+import { PartiesType } from '@/core/enums/parties_type';
+import { GuardedZone } from '@/core/presentation/guarded_zone';
+import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import type { Party } from '@/features/dossier/domain/entities/party';
+import { RoleLabels } from '@/features/dossier/dossier_detail/role_labels';
+import {
+  business,
+  call,
+  location,
+  mail,
+  person,
+  phonePortrait,
+} from '@/features/dossier/dossier_detail/widgets/party_icons';
+import { DossierHelpers } from '@/features/dossier/helpers/dossier_helpers';
+import { maybeShowTile } from '@/features/dossier/helpers/maybe_show_tile';
+import '@/features/dossier/dossier_detail/widgets/dossier_cards.css';
+
+/** Starts a link operation from a tap; its failure goes to the guarded zone, which logs it. */
+function launch(operation: () => Promise<void>): () => void {
+  return () => void operation().catch(GuardedZone.handle);
+}
+
+/** One party: its role as the band, then name, address, three phone numbers and e-mail, each where not blank. */
+function PartyCard({ party }: { party: Party }) {
+  if (party.isEmpty()) return <div style={{ width: 0, height: 0 }} data-testid="empty-party" />;
+  return (
+    <section className="dossier-card" data-testid="party-card" data-role-code={party.roleCode}>
+      <div className="dossier-card__band dossier-card__band--centred">{RoleLabels.labelOf(party.roleCode)}</div>
+      {maybeShowTile(person, party.name)}
+      {maybeShowTile(
+        location,
+        MapsHelpers.getAddressString(party.address),
+        launch(() => MapsHelpers.openMap(party.address)),
+      )}
+      {maybeShowTile(
+        call,
+        party.phoneNumber,
+        launch(() => CallHelpers.makePhoneCall(party.phoneNumber)),
+      )}
+      {maybeShowTile(
+        phonePortrait,
+        party.phoneNumberMobile,
+        launch(() => CallHelpers.makePhoneCall(party.phoneNumberMobile)),
+      )}
+      {maybeShowTile(
+        business,
+        party.phoneNumberWork,
+        launch(() => CallHelpers.makePhoneCall(party.phoneNumberWork)),
+      )}
+      {maybeShowTile(
+        mail,
+        party.email,
+        launch(() => EmailHelpers.sendEmail(party.email)),
+      )}
+    </section>
+  );
+}
+
+/** The scrolling list of party cards, in list order. */
+function DossierPartiesList({ parties }: { parties: readonly Party[] }) {
+  return (
+    <div className="dossier-cards" data-testid="party-list">
+      {parties.map((party, index) => (
+        <PartyCard key={index} party={party} />
+      ))}
+    </div>
+  );
+}
+
+/** The body of the parties screen: the dossier's parties of its information roles, or the others. */
+export function DossierPartiesWidget({ dossier, partiesType }: { dossier: Dossier; partiesType: PartiesType }) {
+  // Read once when the screen starts.
+  const [lists] = useState(() => ({
+    info: DossierHelpers.getDossierInfo(dossier.workInProgressPartyList),
+    parties: DossierHelpers.getDossierParties(dossier.workInProgressPartyList),
+  }));
+  return <DossierPartiesList parties={partiesType === PartiesType.info ? lists.info : lists.parties} />;
+}
