@@ -13,17 +13,13 @@ import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformEmailComposer } from '@/core/platform/email_composer/platform_email_composer';
-import { WebShareEmailComposer } from '@/core/platform/email_composer/web_share_email_composer';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { FileInputGalleryPicker } from '@/core/platform/gallery_picker/file_input_gallery_picker';
 import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
-import { BrowserLocationService } from '@/core/platform/geolocation/browser_location_service';
 import { PlatformLocationService } from '@/core/platform/geolocation/platform_location_service';
 import { BrowserHaptics } from '@/core/platform/haptics/browser_haptics';
-import { BrowserLauncher } from '@/core/platform/launcher/browser_launcher';
 import { PlatformLauncher } from '@/core/platform/launcher/platform_launcher';
-import { RecordingLauncher } from '@/core/platform/launcher/recording_launcher';
 import { LocalStoragePreferenceStore } from '@/core/platform/preferences/local_storage_preference_store';
 import { WebCryptoSecureStorage } from '@/core/platform/secure_storage/web_crypto_secure_storage';
 import { AppTestHooks } from '@/core/presentation/app_test_hooks';
@@ -107,18 +103,40 @@ export const CaptureInjectableModule = {
   galleryPicker: () => new FileInputGalleryPicker(),
 };
 export const LinkInjectableModule = {
-  /** Test builds open no link: their launcher records each one for the end-to-end tests. */
-  launcher: () => {
-    if (__TEST_HOOKS__) {
-      const recording = new RecordingLauncher();
-      AppTestHooks.setLauncher(recording);
-      return recording;
-    }
-    return new BrowserLauncher();
-  },
-  /** Web Share with the files; they are read from the file system as the share takes them. */
-  emailComposer: (container: Container) => new WebShareEmailComposer(container.get(Tokens.fileSystem)),
-  locationService: () => new BrowserLocationService(),
+  /**
+   * The launcher (loaded on first use). Test builds open no link: their launcher records each one for the
+   * end-to-end tests.
+   */
+  launcher: () =>
+    loadedOnFirstUse(
+      async () => {
+        if (__TEST_HOOKS__) {
+          const recording = new (await import('@/core/platform/launcher/recording_launcher')).RecordingLauncher();
+          AppTestHooks.setLauncher(recording);
+          return recording;
+        }
+        return new (await import('@/core/platform/launcher/browser_launcher')).BrowserLauncher();
+      },
+      { canOpen: true, open: true },
+    ),
+  /**
+   * Web Share with the files, read from the file system as the share takes them (loaded on first use: the module
+   * comes with the first `attach`, before the share that must open within the tap).
+   */
+  emailComposer: (container: Container) =>
+    loadedOnFirstUse(
+      async () =>
+        new (await import('@/core/platform/email_composer/web_share_email_composer')).WebShareEmailComposer(
+          container.get(Tokens.fileSystem),
+        ),
+      { attach: true, compose: true, copyText: true },
+    ),
+  /** The browser's geolocation and its permission (loaded on first use). */
+  locationService: () =>
+    loadedOnFirstUse(
+      async () => new (await import('@/core/platform/geolocation/browser_location_service')).BrowserLocationService(),
+      { isLocationServiceEnabled: true, checkPermission: true, requestPermission: true, getCurrentPosition: true },
+    ),
 };
 export const DioInjectableModule = {
   /**

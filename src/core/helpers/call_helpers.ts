@@ -8,7 +8,7 @@ export const CallHelpers = {
     const link = `tel:${encodeLinkPath(number, '+')}`;
     const error = () => new LaunchError(`Could not launch ${number}`, link);
     const launcher = PlatformLauncher.current;
-    if (!launcher.canOpen(link)) throw error();
+    if (!(await launcher.canOpen(link))) throw error();
     try {
       await launcher.open(link);
     } catch {

@@ -29,7 +29,7 @@ export const EmailHelpers = {
   async sendEmail(address: string): Promise<void> {
     const link = `mailto:${encodeLinkPath(address, '@')}?subject=&body=`;
     const launcher = PlatformLauncher.current;
-    if (!launcher.canOpen(link)) throw new LaunchError(EMAIL_ERROR, link);
+    if (!(await launcher.canOpen(link))) throw new LaunchError(EMAIL_ERROR, link);
     try {
       await launcher.open(link);
     } catch {

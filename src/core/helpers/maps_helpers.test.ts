@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MapsHelpers, type AddressLine } from '@/core/helpers/maps_helpers';
+import type { AddressLine } from '@/core/helpers/address_line';
+import { MapsHelpers } from '@/core/helpers/maps_helpers';
 import { RecordingLauncher } from '@/core/platform/launcher/recording_launcher';
 import { PlatformLauncher } from '@/core/platform/launcher/platform_launcher';
 import { loadTestConfiguration, testConfiguration } from '@/testing/configuration';

@@ -22,8 +22,10 @@ import { PhotoCarouselPage } from '@/core/presentation/widgets/image_carousel/ph
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
-import { DossierInsurerInstructionPage } from '@/features/dossier/dossier_detail/pages/dossier_insurer_instruction_page';
-import { DossierPartiesPage } from '@/features/dossier/dossier_detail/pages/dossier_parties_page';
+import {
+  DossierInsurerInstructionPage,
+  DossierPartiesPage,
+} from '@/features/dossier/dossier_detail/pages/dossier_pages';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';

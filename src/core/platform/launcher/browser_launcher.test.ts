@@ -46,8 +46,8 @@ describe('BrowserLauncher', () => {
     ['ftp://example.test/a', false],
     ['www.example.test', false],
     ['', false],
-  ])('canOpen(%j) is %s', (link, expected) => {
-    expect(launcher().canOpen(link)).toBe(expected);
+  ])('canOpen(%j) is %s', async (link, expected) => {
+    expect(await launcher().canOpen(link)).toBe(expected);
   });
 
   it('opens a web link in a new tab that has no hold on this page', async () => {

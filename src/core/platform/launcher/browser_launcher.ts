@@ -18,12 +18,12 @@ export class BrowserLauncher implements Launcher {
     },
   ) {}
 
-  canOpen(link: string): boolean {
+  async canOpen(link: string): Promise<boolean> {
     return isOpenableLink(link);
   }
 
   async open(link: string, _mode: LaunchMode = 'platformDefault'): Promise<void> {
-    if (!this.canOpen(link)) throw new LaunchError('This link cannot be opened.', link);
+    if (!isOpenableLink(link)) throw new LaunchError('This link cannot be opened.', link);
     const { protocol } = new URL(link);
     if (protocol === 'http:' || protocol === 'https:') this.openTab(link);
     else this.follow(link);

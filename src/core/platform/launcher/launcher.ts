@@ -27,7 +27,7 @@ export class LaunchError extends Error {
 /** Opens links outside the application's page, which stays where it is. */
 export interface Launcher {
   /** True for the http, https, mailto and tel links the launcher opens. */
-  canOpen(link: string): boolean;
+  canOpen(link: string): Promise<boolean>;
   /** Opens the link; fails with `LaunchError` when it cannot be opened. */
   open(link: string, mode?: LaunchMode): Promise<void>;
 }

@@ -15,12 +15,12 @@ export class RecordingLauncher implements Launcher {
   readonly launched: LaunchedLink[] = [];
   blocked = false;
 
-  canOpen(link: string): boolean {
+  async canOpen(link: string): Promise<boolean> {
     return isOpenableLink(link);
   }
 
   async open(link: string, mode: LaunchMode = 'platformDefault'): Promise<void> {
-    if (!this.canOpen(link)) throw new LaunchError('This link cannot be opened.', link);
+    if (!isOpenableLink(link)) throw new LaunchError('This link cannot be opened.', link);
     if (this.blocked) throw new LaunchError('The browser blocked the new tab.', link);
     this.launched.push({ link, mode });
   }

@@ -8,12 +8,19 @@ import { GuardedZone } from '@/core/presentation/guarded_zone';
 import { Address } from '@/features/dossier/domain/entities/address';
 import { InsurerInstruction } from '@/features/dossier/domain/entities/insurer_instruction';
 import { Party } from '@/features/dossier/domain/entities/party';
-import { DossierInsurerInstructionPage } from '@/features/dossier/dossier_detail/pages/dossier_insurer_instruction_page';
-import { DossierPartiesPage } from '@/features/dossier/dossier_detail/pages/dossier_parties_page';
+import {
+  DossierInsurerInstructionPage,
+  DossierPartiesPage,
+} from '@/features/dossier/dossier_detail/pages/dossier_pages';
 import { loadTestConfiguration } from '@/testing/configuration';
 import { aDossier } from '@/testing/fixtures/dossier/dossier_builder';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  // The bodies come with their pages: load them before the tests time anything.
+  await import('@/features/dossier/dossier_detail/widgets/dossier_parties_widget');
+  await import('@/features/dossier/dossier_detail/widgets/dossier_insurer_instruction_widget');
+});
 
 let launcher: RecordingLauncher;
 beforeEach(async () => {

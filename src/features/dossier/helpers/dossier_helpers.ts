@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { MapsHelpers } from '@/core/helpers/maps_helpers';
+import { addressLine } from '@/core/helpers/address_line';
 import { isBlankText, trimText } from '@/core/utils/text_utils';
 import type { Address } from '@/features/dossier/domain/entities/address';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
@@ -72,7 +72,7 @@ export const DossierHelpers = {
     const head = isBlankText(prefix) ? '' : trimText(prefix);
     // The street comes after a blank, even without a prefix.
     const separator = isBlankText(address.streetName) ? '' : ' ';
-    return head + separator + MapsHelpers.getAddressString(address);
+    return head + separator + addressLine(address);
   },
 
   /** Sent photos, sent documents and the back end's files, together, as a decimal text. */

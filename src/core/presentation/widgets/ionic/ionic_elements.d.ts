@@ -24,6 +24,10 @@ declare module 'react' {
         { value?: string; layout?: 'icon-bottom' | 'icon-end' | 'icon-hide' | 'icon-start' | 'icon-top' | 'label-hide' }
       >;
       'ion-label': ElementProps<HTMLIonLabelElement, object>;
+      'ion-item': ElementProps<
+        HTMLIonItemElement,
+        { lines?: 'full' | 'inset' | 'none'; button?: boolean; detail?: boolean }
+      >;
       'ion-refresher': ElementProps<HTMLIonRefresherElement, object>;
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement, object>;
       'ion-skeleton-text': ElementProps<HTMLIonSkeletonTextElement, { animated?: boolean }>;

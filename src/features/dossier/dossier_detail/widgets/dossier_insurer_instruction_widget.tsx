@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { isBlankText } from '@/core/utils/text_utils';
-import type { InsurerInstruction } from '@/features/dossier/domain/entities/insurer_instruction';
+import { useState } from 'react';
+import type { RouteMap } from '@/core/routes/app_routes';
+import { InsurerInstruction } from '@/features/dossier/domain/entities/insurer_instruction';
+import { dossierOf } from '@/features/dossier/dossier_detail/dossier_route_data';
 import {
   checkmarkDone,
   logoEuro,
@@ -37,8 +40,12 @@ function InstructionItem({ icon, label, value }: { icon: string; label: string; 
   );
 }
 
-/** The body of the insurer-instruction screen: one card, its title band and the rows whose value is not blank. */
-export function DossierInsurerInstructionWidget({ insurerInstruction }: { insurerInstruction: InsurerInstruction }) {
+/**
+ * The body of the insurer-instruction screen: one card of the map's dossier ("DOSSIER"), its title band and the
+ * rows whose value is not blank. The map is read once, when the screen starts.
+ */
+export function DossierInsurerInstructionWidget({ dossierData }: { dossierData: RouteMap }) {
+  const [insurerInstruction] = useState(() => dossierOf(dossierData)?.insurerInstruction ?? new InsurerInstruction());
   return (
     <div className="dossier-cards">
       <section className="dossier-card" data-testid="instruction-card">

@@ -4,8 +4,9 @@ import { EmailHelpers } from '@/core/helpers/email_helpers';
 import { MapsHelpers } from '@/core/helpers/maps_helpers';
 import { PartiesType } from '@/core/enums/parties_type';
 import { GuardedZone } from '@/core/presentation/guarded_zone';
-import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import type { RouteMap } from '@/core/routes/app_routes';
 import type { Party } from '@/features/dossier/domain/entities/party';
+import { dossierOf } from '@/features/dossier/dossier_detail/dossier_route_data';
 import { RoleLabels } from '@/features/dossier/dossier_detail/role_labels';
 import {
   business,
@@ -71,12 +72,16 @@ function DossierPartiesList({ parties }: { parties: readonly Party[] }) {
   );
 }
 
-/** The body of the parties screen: the dossier's parties of its information roles, or the others. */
-export function DossierPartiesWidget({ dossier, partiesType }: { dossier: Dossier; partiesType: PartiesType }) {
-  // Read once when the screen starts.
-  const [lists] = useState(() => ({
-    info: DossierHelpers.getDossierInfo(dossier.workInProgressPartyList),
-    parties: DossierHelpers.getDossierParties(dossier.workInProgressPartyList),
-  }));
-  return <DossierPartiesList parties={partiesType === PartiesType.info ? lists.info : lists.parties} />;
+/**
+ * The body of the parties screen: the parties of the map's dossier ("DOSSIER") with an information role when its
+ * "PARTIES_TYPE" is `info`, the others otherwise. The map is read once, when the screen starts.
+ */
+export function DossierPartiesWidget({ dossierData }: { dossierData: RouteMap }) {
+  const [parties] = useState(() => {
+    const list = dossierOf(dossierData)?.workInProgressPartyList ?? [];
+    return dossierData['PARTIES_TYPE'] === PartiesType.info
+      ? DossierHelpers.getDossierInfo(list)
+      : DossierHelpers.getDossierParties(list);
+  });
+  return <DossierPartiesList parties={parties} />;
 }
