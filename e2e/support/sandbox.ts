@@ -44,7 +44,7 @@ export interface SandboxExpert {
   /** The expert's dossiers come from the legacy back end. */
   readonly legacy: boolean;
   /** The expert's set of dossiers (sandbox/README.md). */
-  readonly dossiers: 'sample' | 'list' | 'fieldDay' | 'hostile' | 'generated';
+  readonly dossiers: 'sample' | 'list' | 'fieldDay' | 'hostile' | 'detail' | 'generated';
 }
 
 /** The sample experts, each with the sandbox's initial password. */
@@ -63,6 +63,8 @@ const expertWith = (dossiers: SandboxExpert['dossiers']): SandboxExpert =>
 export const FIELD_DAY_EXPERT = expertWith('fieldDay');
 /** Dossiers and server files with hostile numbers, ids, names, links and addresses. */
 export const HOSTILE_EXPERT = expertWith('hostile');
+/** The dossier detail's cases: parties, links, instructions and the "D" dossiers of the dispatch. */
+export const DETAIL_EXPERT = expertWith('detail');
 
 export { SANDBOX_CLIENT_ID };
 
