@@ -19,10 +19,23 @@ function stampFontLicence(): Plugin {
   };
 }
 
+/** Marks pure the one `React.memo` call that @ionic/react leaves unmarked, so that an unused tab bar goes too. */
+function pureIonicMemo(): Plugin {
+  return {
+    name: 'pure-ionic-memo',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/node_modules/@ionic/react/dist/')) return null;
+      // Only a comment goes in: the library's lines keep their mappings but for the columns after it.
+      return { code: code.replaceAll(' = React.memo(', ' = /*#__PURE__*/ React.memo('), map: null };
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), stampFontLicence(), serviceWorkerPlugin()],
+  plugins: [react(), stampFontLicence(), serviceWorkerPlugin(), pureIonicMemo()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
