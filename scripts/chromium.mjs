@@ -16,16 +16,21 @@ function isExecutable(path) {
   }
 }
 
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return isExecutable(configured) ? configured : null;
+/** The first of the executables named that PATH holds, or null. */
+export function findOnPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
     }
   }
   return null;
+}
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  return findOnPath(NAMES);
 }
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);

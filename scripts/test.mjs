@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { ensureInstalled } from './ensure-install.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { hasPoppler, POPPLER_MISSING } from './poppler.mjs';
 
 ensureInstalled();
 
@@ -12,6 +13,10 @@ if (!chromium) {
   process.exit(1);
 }
 process.env.CHROMIUM_PATH = chromium;
+if (!hasPoppler()) {
+  console.error(POPPLER_MISSING);
+  process.exit(1);
+}
 
 function step(title, command, args, env = {}) {
   console.log(`\n> ${title}`);

@@ -38,9 +38,10 @@ export function describeFileSystemContract(name: string, options: FileSystemCont
       fs = await options.fresh();
     });
 
-    it('has both roots from the start, empty', async () => {
+    it('has its roots from the start, empty', async () => {
       expect(await fs.list('/documents')).toEqual([]);
       expect(await fs.exists('/external_storage')).toBe(true);
+      expect(await fs.list('/cache')).toEqual([]);
       expect((await fs.stat('/documents'))?.kind).toBe('directory');
     });
 

@@ -8,6 +8,7 @@ import { LocalDatabase } from '@/core/data_manager/local_database';
 import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { PlatformDocumentScanner } from '@/core/platform/document_scanner/platform_document_scanner';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
 import { PlatformFileSystem } from '@/core/platform/file_system/platform_file_system';
 import { PlatformGalleryPicker } from '@/core/platform/gallery_picker/platform_gallery_picker';
@@ -58,6 +59,7 @@ describe('configureInjection', () => {
       Tokens.camera,
       Tokens.haptics,
       Tokens.galleryPicker,
+      Tokens.documentScanner,
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
@@ -74,11 +76,12 @@ describe('configureInjection', () => {
     }
   });
 
-  it('binds the file helpers to the container’s file system, file export and gallery picker', async () => {
+  it('binds the file helpers to the container’s file system, file export, gallery picker and scanner', async () => {
     await configureInjection(container);
     expect(PlatformFileSystem.current).toBe(container.get(Tokens.fileSystem));
     expect(PlatformFileExport.current).toBe(container.get(Tokens.fileExport));
     expect(PlatformGalleryPicker.current).toBe(container.get(Tokens.galleryPicker));
+    expect(PlatformDocumentScanner.current).toBe(container.get(Tokens.documentScanner));
   });
 
   it('fails when the database cannot be opened', async () => {

@@ -11,6 +11,8 @@ import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
+import { PageCaptureScanner } from '@/core/platform/document_scanner/page_capture_scanner';
+import { PlatformDocumentScanner } from '@/core/platform/document_scanner/platform_document_scanner';
 import { BrowserFileExport } from '@/core/platform/file_export/browser_file_export';
 import { PlatformEmailComposer } from '@/core/platform/email_composer/platform_email_composer';
 import { PlatformFileExport } from '@/core/platform/file_export/platform_file_export';
@@ -89,8 +91,12 @@ export const FileSystemInjectableModule = {
     }),
 };
 export const FileExportInjectableModule = {
-  /** Saving files to the device's pictures: Web Share with files, or a download. */
-  fileExport: () => new BrowserFileExport(),
+  /**
+   * Saving files to the device's pictures (Web Share with files, or a download), the download folder and the
+   * viewer's tab; its storage permission is the file system's request for persistent storage.
+   */
+  fileExport: (container: Container) =>
+    new BrowserFileExport(undefined, () => container.get(Tokens.fileSystem).requestPersistence()),
 };
 export const CaptureInjectableModule = {
   /** The back camera through getUserMedia (loaded on first use). */
@@ -101,6 +107,13 @@ export const CaptureInjectableModule = {
   haptics: () => new BrowserHaptics(),
   /** One file input for several images: it must open inside the tap, so it is at hand from the start. */
   galleryPicker: () => new FileInputGalleryPicker(),
+  /** The application's page capture, on the camera and the gallery picker; its screen loads at its first opening. */
+  documentScanner: (container: Container) =>
+    new PageCaptureScanner({
+      camera: () => container.get(Tokens.camera),
+      galleryPicker: () => container.get(Tokens.galleryPicker),
+      fileSystem: () => container.get(Tokens.fileSystem),
+    }),
 };
 export const LinkInjectableModule = {
   /**
@@ -174,15 +187,17 @@ export async function init(container: Container): Promise<void> {
   container.registerLazySingleton(Tokens.connectivity, ConnectivityInjectableModule.connectivity);
   container.registerLazySingleton(Tokens.secureStorage, SecureStorageInjectableModule.secureStorage);
   container.registerLazySingleton(Tokens.fileSystem, FileSystemInjectableModule.fileSystem);
-  container.registerLazySingleton(Tokens.fileExport, FileExportInjectableModule.fileExport);
+  container.registerLazySingleton(Tokens.fileExport, () => FileExportInjectableModule.fileExport(container));
   // The static file helpers reach the two through these.
   PlatformFileSystem.bind(() => container.get(Tokens.fileSystem));
   PlatformFileExport.bind(() => container.get(Tokens.fileExport));
   container.registerLazySingleton(Tokens.camera, CaptureInjectableModule.camera);
   container.registerLazySingleton(Tokens.haptics, CaptureInjectableModule.haptics);
   container.registerLazySingleton(Tokens.galleryPicker, CaptureInjectableModule.galleryPicker);
-  // The gallery import reaches its picker through this.
+  container.registerLazySingleton(Tokens.documentScanner, () => CaptureInjectableModule.documentScanner(container));
+  // The gallery import and the document helpers reach the picker and the scanner through these.
   PlatformGalleryPicker.bind(() => container.get(Tokens.galleryPicker));
+  PlatformDocumentScanner.bind(() => container.get(Tokens.documentScanner));
   container.registerLazySingleton(Tokens.locationService, LinkInjectableModule.locationService);
   container.registerLazySingleton(Tokens.launcher, LinkInjectableModule.launcher);
   container.registerLazySingleton(Tokens.emailComposer, () => LinkInjectableModule.emailComposer(container));

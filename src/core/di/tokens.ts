@@ -7,6 +7,7 @@ import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { HttpClient } from '@/core/network/lazy_http_client';
 import type { Camera } from '@/core/platform/camera/camera';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
+import type { DocumentScanner } from '@/core/platform/document_scanner/document_scanner';
 import type { EmailComposer } from '@/core/platform/email_composer/email_composer';
 import type { FileExport } from '@/core/platform/file_export/file_export';
 import type { FileSystem } from '@/core/platform/file_system/file_system';
@@ -38,10 +39,11 @@ export const Tokens = {
   globalCacheSource: new InjectionToken<IGlobalCacheSource>('IGlobalCacheSource'),
   fileSystem: new InjectionToken<FileSystem>('FileSystem'),
   fileExport: new InjectionToken<FileExport>('FileExport'),
-  // Capture: the camera, its haptic click and the gallery picker.
+  // Capture: the camera, its haptic click, the gallery picker and the document scanner.
   camera: new InjectionToken<Camera>('Camera'),
   haptics: new InjectionToken<Haptics>('Haptics'),
   galleryPicker: new InjectionToken<GalleryPicker>('GalleryPicker'),
+  documentScanner: new InjectionToken<DocumentScanner>('DocumentScanner'),
   locationService: new InjectionToken<LocationService>('LocationService'),
   // Links and mails: the launcher (mailto, tel, web) and the composer of mails with files.
   launcher: new InjectionToken<Launcher>('Launcher'),

@@ -3,7 +3,9 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { alertCircle } from 'ionicons/icons';
 import { Log } from '@/core/helpers/log';
 
-const INFO_TOAST_MS = 2000;
+/** How long a toast stays: short, or long for the messages of the document operations. */
+export type ToastLength = 'short' | 'long';
+const INFO_TOAST_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
 const FAILURE_SNACK_BAR_MS = 3000;
 
 type ToastOptions = Parameters<typeof toastController.create>[0];
@@ -37,9 +39,9 @@ function showSnackBar(options: ToastOptions): Promise<void> {
 }
 
 export const ToastHelpers = {
-  /** A short toast at the bottom: white 16-point text on grey. */
-  async showInfoToast(message: string): Promise<void> {
-    await present({ message, duration: INFO_TOAST_MS, position: 'bottom', cssClass: 'app-info-toast' });
+  /** A toast at the bottom, short unless asked long: white 16-point text on grey. */
+  async showInfoToast(message: string, length: ToastLength = 'short'): Promise<void> {
+    await present({ message, duration: INFO_TOAST_MS[length], position: 'bottom', cssClass: 'app-info-toast' });
   },
 
   /**

@@ -1,9 +1,13 @@
 import { VirtualPath } from '@/core/platform/file_system/virtual_path';
 
-/** The folders every path starts from: the application's documents and the external storage. */
+/**
+ * The folders every path starts from: the application's documents, the external storage, and the cache of
+ * temporary files (the pages of a scan until they are copied into their folder).
+ */
 export const FileSystemRoots = {
   documents: '/documents',
   externalStorage: '/external_storage',
+  cache: '/cache',
 } as const;
 
 const ROOT_NAMES: ReadonlySet<string> = new Set(Object.values(FileSystemRoots).map((root) => root.slice(1)));
