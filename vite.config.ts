@@ -4,17 +4,19 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './src/core/platform/service_worker/service_worker_plugin.ts';
 
-/** The stamp font's licence travels with the font file in the build output. */
-function stampFontLicence(): Plugin {
+/** The licences of the bundled faces travel with the font files in the build output. */
+function fontLicences(): Plugin {
+  const licences = [
+    { fileName: 'assets/Arimo-LICENSE.txt', source: './node_modules/@fontsource/arimo/LICENSE' },
+    { fileName: 'assets/DejaVu-LICENSE.txt', source: './node_modules/dejavu-fonts-ttf/LICENSE' },
+  ];
   return {
-    name: 'stamp-font-licence',
+    name: 'font-licences',
     apply: 'build',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'assets/Arimo-LICENSE.txt',
-        source: readFileSync(new URL('./node_modules/@fontsource/arimo/LICENSE', import.meta.url)),
-      });
+      for (const { fileName, source } of licences) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(new URL(source, import.meta.url)) });
+      }
     },
   };
 }
@@ -35,7 +37,7 @@ function pureIonicMemo(): Plugin {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), stampFontLicence(), serviceWorkerPlugin(), pureIonicMemo()],
+  plugins: [react(), fontLicences(), serviceWorkerPlugin(), pureIonicMemo()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -60,7 +60,7 @@ export async function openPageCapture(dependencies: PageCaptureDependencies, pag
       pageLimit={pageLimit}
       camera={dependencies.camera()}
       pickImages={() => dependencies.galleryPicker().pickMultiImage()}
-      writePage={(content) => writer.write(content, VirtualPath.stem(CaptureNames.next()))}
+      writePage={(content, origin) => writer.write(content, origin, VirtualPath.stem(CaptureNames.next()))}
       onDone={closeWith}
       onCancel={() => closeWith([])}
     />,

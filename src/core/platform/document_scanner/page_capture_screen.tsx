@@ -3,6 +3,7 @@ import { camera as cameraIcon, close, images, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '@/core/helpers/log';
 import { CameraUnavailableError, type Camera, type CameraSession } from '@/core/platform/camera/camera';
+import type { PageOrigin } from '@/core/platform/document_scanner/scanned_page_writer';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import { PHOTO_CAMERA_TEXTS } from '@/core/presentation/widgets/photo_camera/photo_camera_texts';
 
@@ -25,7 +26,7 @@ export interface PageCaptureScreenProps {
   /** Opens the picker at once: called inside the tap on "Importer", with nothing awaited before it. */
   readonly pickImages: () => Promise<ImageFileHandle[]>;
   /** Writes a page upright into the scan's folder and gives its path; fails for an image it cannot read. */
-  readonly writePage: (content: Blob) => Promise<string>;
+  readonly writePage: (content: Blob, origin: PageOrigin) => Promise<string>;
   /** The pages' paths, in the order they were taken. */
   readonly onDone: (paths: string[]) => void;
   readonly onCancel: () => void;
@@ -83,8 +84,8 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
 
   const room = () => pageLimit - taken.current.length - pending.current;
 
-  const addPage = (content: Blob) => {
-    const written = writePage(content).catch((error: unknown) => {
+  const addPage = (content: Blob, origin: PageOrigin) => {
+    const written = writePage(content, origin).catch((error: unknown) => {
       Log.e(`Scanned page not written: ${String(error)}`);
       setNotice(PAGE_CAPTURE_TEXTS.unreadable);
       removePage(page.key);
@@ -93,6 +94,9 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
     const page: Page = { key: nextKey++, thumbnail: URL.createObjectURL(content), written };
     taken.current = [...taken.current, page];
     setPages(taken.current);
+  };
+
+  const noteWhenFull = () => {
     if (room() <= 0) setNotice(PAGE_CAPTURE_TEXTS.limitReached(pageLimit));
   };
 
@@ -111,7 +115,8 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
     try {
       const content = await session.capture();
       pending.current--;
-      addPage(content);
+      addPage(content, 'camera');
+      noteWhenFull();
     } catch (error) {
       pending.current--;
       Log.e(`Failed to capture page: ${String(error)}`);
@@ -132,7 +137,6 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
     void picking.then(
       async (picked) => {
         const kept = picked.slice(0, Math.max(0, room()));
-        if (kept.length < picked.length) setNotice(PAGE_CAPTURE_TEXTS.picksLeftOut(pageLimit));
         pending.current += kept.length;
         for (const file of kept) {
           let content: Blob | null = null;
@@ -143,8 +147,10 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
             setNotice(PAGE_CAPTURE_TEXTS.unreadable);
           }
           pending.current--;
-          if (content !== null) addPage(content);
+          if (content !== null) addPage(content, 'picked');
         }
+        if (kept.length < picked.length) setNotice(PAGE_CAPTURE_TEXTS.picksLeftOut(pageLimit));
+        else noteWhenFull();
       },
       (error: unknown) => Log.e(`Gallery picker not opened: ${String(error)}`),
     );

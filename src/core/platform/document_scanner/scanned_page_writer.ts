@@ -13,15 +13,18 @@ export interface UprightPage {
   readonly extension: '.jpg' | '.png';
 }
 
+/** Where a page comes from: the camera, or a picture picked from the gallery. */
+export type PageOrigin = 'camera' | 'picked';
+
 /**
- * The page upright as JPEG: an upright JPEG and a PNG as they are (no quality lost); a JPEG turned by its
- * EXIF orientation, or an image of another format, decoded upright and encoded as JPEG. Fails when the image
- * cannot be decoded.
+ * The page upright as JPEG: an upright JPEG, and a picked PNG, as they are (no quality lost); a JPEG turned by
+ * its EXIF orientation, or an image of another format (a camera's PNG among them), decoded upright and encoded
+ * as JPEG. Fails when the image cannot be decoded.
  */
-export async function uprightPage(content: Blob): Promise<UprightPage> {
+export async function uprightPage(content: Blob, origin: PageOrigin): Promise<UprightPage> {
   const head = new Uint8Array(await content.slice(0, HEAD_BYTES).arrayBuffer());
   const format = pageFormatOf(head);
-  if (format === 'png') return { content, extension: '.png' };
+  if (format === 'png' && origin === 'picked') return { content, extension: '.png' };
   if (format === 'jpeg' && jpegOrientation(head) === 1) return { content, extension: '.jpg' };
   const bitmap = await createImageBitmap(content, { imageOrientation: 'from-image' });
   try {
@@ -48,8 +51,8 @@ export class ScannedPageWriter {
   ) {}
 
   /** The path of the page written upright under `stem` and its format's extension. */
-  async write(content: Blob, stem: string): Promise<string> {
-    const page = await uprightPage(content);
+  async write(content: Blob, origin: PageOrigin, stem: string): Promise<string> {
+    const page = await uprightPage(content, origin);
     this.folderMade ??= this.fileSystem.createDirectory(this.folder).catch((error: unknown) => {
       this.folderMade = null;
       throw error;

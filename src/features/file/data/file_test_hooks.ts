@@ -4,13 +4,14 @@ import { UNASSIGNED_ID } from '@/core/domain/entities/application';
 import type { EnumMember } from '@/core/enums/enumeration';
 import { FileStatus } from '@/core/enums/file_status';
 import { PhotoCategory } from '@/core/enums/photo_category';
-import { base64ToBytes } from '@/core/network/encoder_utils';
+import { base64ToBytes, bytesToBase64 } from '@/core/network/encoder_utils';
 import type { FileSystemEntry } from '@/core/platform/file_system/file_system';
 import { RouteTestHooks } from '@/core/presentation/route_test_hooks';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { Document } from '@/features/file/domain/entities/document';
 import { Photo } from '@/features/file/domain/entities/photo';
 import { Scan } from '@/features/file/domain/entities/scan';
+import { DocumentHelpers } from '@/features/file/helpers/document_helpers';
 import { FileHelpers } from '@/features/file/helpers/file_helpers';
 import { PhotoHelpers, type GalleryImport } from '@/features/file/helpers/photo_helpers';
 
@@ -62,24 +63,77 @@ export interface FileTestHooks {
     /** The answer of the import that the click started; waits for the click. */
     importResult(): Promise<GalleryImport>;
   };
+  /** The document helpers: the scanner, both PDF builders, the export and the copy to downloads. */
+  readonly documents: {
+    /** `DocumentHelpers.scanDocuments`: opens the page capture and gives the copies' paths once it closes. */
+    scanDocuments(folderName: string): Promise<string[]>;
+    convertImagesToBase64PdfAndSave(
+      imagePaths: string[],
+      title: string,
+      fileName: string,
+      folderName: string,
+    ): Promise<{ base64Pdf: string; pdfPath: string }>;
+    /** The PDF of the pages in a layout, not written, as base64; "" when no page could be read. */
+    buildPdf(layout: 'sending' | 'export', title: string, paths: string[]): Promise<string>;
+    /** Starts `exportScansAsPDF` inside the next click on the page, as a tap would (its viewer's tab opens there). */
+    exportOnNextClick(title: string, scans: PlainRecord[]): void;
+    /** Waits for the export that the click started. */
+    exportResult(): Promise<void>;
+    /** Starts `movePdfToExternalStorage` inside the next click on the page. */
+    copyToDownloadsOnNextClick(pdfPath: string): void;
+    copyToDownloadsResult(): Promise<void>;
+  };
+}
+
+/** Work started inside the next click on the page, whose answer a test waits for. */
+function onNextClick<T>(what: string): { start(work: () => Promise<T>): void; result(): Promise<T> } {
+  let result: Promise<T> | null = null;
+  return {
+    start(work) {
+      result = new Promise((resolve, reject) =>
+        document.addEventListener('click', () => void work().then(resolve, reject), { capture: true, once: true }),
+      );
+    },
+    result() {
+      if (result === null) return Promise.reject(new Error(`No ${what} was asked for`));
+      return result;
+    },
+  };
 }
 
 function galleryTestHooks(): FileTestHooks['gallery'] {
-  let result: Promise<GalleryImport> | null = null;
-  let started: ((answer: Promise<GalleryImport>) => void) | null = null;
+  const next = onNextClick<GalleryImport>('gallery import');
   return {
     importOnNextClick(selectedLogo, cameraResolution) {
-      result = new Promise((resolve) => (started = (answer) => void answer.then(resolve)));
-      document.addEventListener(
-        'click',
-        () => started?.(PhotoHelpers.loadPhotosFromGallery(selectedLogo, cameraResolution)),
-        { capture: true, once: true },
-      );
+      next.start(() => PhotoHelpers.loadPhotosFromGallery(selectedLogo, cameraResolution));
     },
-    importResult() {
-      if (result === null) return Promise.reject(new Error('No gallery import was asked for'));
-      return result;
+    importResult: () => next.result(),
+  };
+}
+
+function documentTestHooks(): FileTestHooks['documents'] {
+  const exporting = onNextClick<void>('export');
+  const copying = onNextClick<void>('copy to downloads');
+  return {
+    scanDocuments: async (folderName) => (await DocumentHelpers.scanDocuments(folderName)).map((file) => file.path),
+    async convertImagesToBase64PdfAndSave(imagePaths, title, fileName, folderName) {
+      const pdf = await DocumentHelpers.convertImagesToBase64PdfAndSave(imagePaths, title, fileName, folderName);
+      return { base64Pdf: pdf.base64Pdf, pdfPath: pdf.pdfPath };
     },
+    async buildPdf(layout, title, paths) {
+      const bytes = await (
+        await import('@/features/file/helpers/pdf/document_pdf')
+      ).buildPdfOfPaths(layout, title, paths);
+      return bytes === null ? '' : bytesToBase64(bytes);
+    },
+    exportOnNextClick(title, scans) {
+      exporting.start(() => DocumentHelpers.exportScansAsPDF(title, scans.map(scanFromPlain)));
+    },
+    exportResult: () => exporting.result(),
+    copyToDownloadsOnNextClick(pdfPath) {
+      copying.start(() => DocumentHelpers.movePdfToExternalStorage(pdfPath));
+    },
+    copyToDownloadsResult: () => copying.result(),
   };
 }
 
@@ -202,6 +256,7 @@ export function installFileTestHooks(container: Container): void {
       exportFiles: (paths) => FileHelpers.exportFiles(paths),
     },
     gallery: galleryTestHooks(),
+    documents: documentTestHooks(),
   };
   (globalThis as unknown as { __fileTest: FileTestHooks }).__fileTest = hooks;
   // The detail screen reports a dossier's photos and documents: a test plays that report with plain records.
