@@ -65,3 +65,18 @@ export function initialJavaScript(root) {
 }
 
 export const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/**
+ * The source files that the first load's JavaScript was built from, as its source maps name them
+ * ("../../node_modules/pdf-lib/es/index.js"); a chunk without a map adds none.
+ * @param {string} root a build folder
+ */
+export function initialSources(root) {
+  const sources = new Set();
+  for (const file of initialScripts(root)) {
+    const map = join(root, `${file}.map`);
+    if (!existsSync(map)) continue;
+    for (const source of JSON.parse(readFileSync(map, 'utf8')).sources ?? []) sources.add(source);
+  }
+  return [...sources].sort();
+}

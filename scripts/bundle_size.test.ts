@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ensureProductionBuild } from './build.mjs';
-import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, initialScripts, kilobytes } from './bundle_size.mjs';
+import {
+  INITIAL_JS_BUDGET_BYTES,
+  initialJavaScript,
+  initialScripts,
+  initialSources,
+  kilobytes,
+} from './bundle_size.mjs';
 
 describe('the first load of the production build', () => {
   it('fetches at most 250 KB of JavaScript (gzip)', async () => {
@@ -16,6 +22,14 @@ describe('the first load of the production build', () => {
     );
     expect(chunks.length).toBeGreaterThan(0);
     expect(gzipBytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET_BYTES);
+  }, 180_000);
+
+  it('holds none of the PDF code: pdf-lib, fontkit and the page capture come when first needed', async () => {
+    const root = await ensureProductionBuild({ log: () => undefined });
+    const sources = initialSources(root);
+    expect(sources.some((source) => source.includes('/src/main.tsx'))).toBe(true);
+    const heavy = /\/node_modules\/(pdf-lib|@pdf-lib|pako)\/|\/src\/features\/file\/helpers\/pdf\/|page_capture_modal/;
+    expect(sources.filter((source) => heavy.test(source))).toEqual([]);
   }, 180_000);
 });
 

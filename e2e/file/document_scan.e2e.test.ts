@@ -104,7 +104,7 @@ describe('the page capture', () => {
 
       const paths = await scanning;
       expect(paths).toHaveLength(4);
-      for (const path of paths) expect(path).toMatch(/^\/documents\/document-abc\/\d{16}\.(jpg|png)$/);
+      for (const path of paths) expect(path).toMatch(/^\/documents\/document-abc\/page-[a-z0-9]{20}\.(jpg|png)$/);
       expect(paths.map((path) => path.slice(-4))).toEqual(['.jpg', '.png', '.jpg', '.jpg']);
       const listed = await page.evaluate(() =>
         (window as unknown as HookWindow).__fileTest.files.list('/documents/document-abc'),

@@ -38,8 +38,6 @@ import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
-import { installFileRepositoryTestHooks } from '@/features/file/data/file_repository_test_hooks';
-import { installFileTestHooks } from '@/features/file/data/file_test_hooks';
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
@@ -328,8 +326,16 @@ export async function init(container: Container): Promise<void> {
     ),
   );
   if (__TEST_HOOKS__) installDossierTestHooks(container);
-  if (__TEST_HOOKS__) installFileTestHooks(container);
-  if (__TEST_HOOKS__) installFileRepositoryTestHooks(container);
+  if (__TEST_HOOKS__) {
+    // Loaded, not imported: a module that the first load imports takes into it whatever the hooks use (the file
+    // helpers), even in a build without hooks.
+    const [files, repository] = await Promise.all([
+      import('@/features/file/data/file_test_hooks'),
+      import('@/features/file/data/file_repository_test_hooks'),
+    ]);
+    files.installFileTestHooks(container);
+    repository.installFileRepositoryTestHooks(container);
+  }
   container.registerFactory(
     HttpInterceptor,
     () =>

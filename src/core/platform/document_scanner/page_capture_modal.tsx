@@ -9,7 +9,6 @@ import { ScannedPageWriter } from '@/core/platform/document_scanner/scanned_page
 import { FileSystemRoots, type FileSystem } from '@/core/platform/file_system/file_system';
 import { VirtualPath } from '@/core/platform/file_system/virtual_path';
 import type { GalleryPicker } from '@/core/platform/gallery_picker/gallery_picker';
-import { CaptureNames } from '@/core/presentation/widgets/photo_camera/capture_names';
 import { CommonUtils } from '@/core/utils/common_utils';
 import '@/core/platform/document_scanner/page_capture.css';
 
@@ -60,7 +59,7 @@ export async function openPageCapture(dependencies: PageCaptureDependencies, pag
       pageLimit={pageLimit}
       camera={dependencies.camera()}
       pickImages={() => dependencies.galleryPicker().pickMultiImage()}
-      writePage={(content, origin) => writer.write(content, origin, VirtualPath.stem(CaptureNames.next()))}
+      writePage={(content, origin) => writer.write(content, origin, `page-${CommonUtils.getLongRandomID()}`)}
       onDone={closeWith}
       onCancel={() => closeWith([])}
     />,

@@ -1,11 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { camera as cameraIcon, close, images, trash } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '@/core/helpers/log';
 import { CameraUnavailableError, type Camera, type CameraSession } from '@/core/platform/camera/camera';
 import type { PageOrigin } from '@/core/platform/document_scanner/scanned_page_writer';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
-import { PHOTO_CAMERA_TEXTS } from '@/core/presentation/widgets/photo_camera/photo_camera_texts';
 
 /** The page capture's own texts, shown as they stand. */
 export const PAGE_CAPTURE_TEXTS = {
@@ -18,6 +16,12 @@ export const PAGE_CAPTURE_TEXTS = {
   limitReached: (limit: number) => `${limit} pages au maximum.`,
   picksLeftOut: (limit: number) => `${limit} pages au maximum : les autres images n'ont pas été prises.`,
   unreadable: "Une page n'a pas pu être lue.",
+  cameraUnavailable: {
+    denied:
+      "L'accès à la caméra a été refusé : importez les pages, ou autorisez la caméra dans les réglages du navigateur.",
+    no_device: "Aucune caméra n'a été trouvée : importez les pages.",
+    failed: "La caméra n'a pas pu s'ouvrir : importez les pages.",
+  },
 } as const;
 
 export interface PageCaptureScreenProps {
@@ -40,6 +44,9 @@ interface Page {
 }
 
 let nextKey = 0;
+
+// The icon set is shared with the first screens, so the bundler would bring any icon used here with the first load:
+// the controls are texts and shapes of their own.
 
 /**
  * The page capture: the camera's preview with a shutter, "Importer" for pictures of the gallery, the pages
@@ -172,7 +179,6 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
           data-testid="page-capture-cancel"
           onClick={onCancel}
         >
-          <IonIcon icon={close} aria-hidden="true" />
           {PAGE_CAPTURE_TEXTS.cancel}
         </button>
         <h1 className="page-capture__title">{PAGE_CAPTURE_TEXTS.title}</h1>
@@ -192,7 +198,7 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
         />
         {failure !== null && (
           <p className="page-capture__message" data-testid="page-capture-camera-message">
-            {PHOTO_CAMERA_TEXTS[failure.reason]}
+            {PAGE_CAPTURE_TEXTS.cameraUnavailable[failure.reason]}
           </p>
         )}
       </div>
@@ -215,7 +221,7 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
                 setNotice(null);
               }}
             >
-              <IonIcon icon={trash} aria-hidden="true" />
+              <span aria-hidden="true">×</span>
             </button>
           </li>
         ))}
@@ -228,7 +234,6 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
           disabled={full || finishing}
           onClick={importPages}
         >
-          <IonIcon icon={images} aria-hidden="true" />
           {PAGE_CAPTURE_TEXTS.import}
         </button>
         <button
@@ -239,7 +244,11 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
           disabled={session === null || full || capturing || finishing}
           onClick={() => void takePage()}
         >
-          {capturing ? <IonSpinner name="circular" /> : <IonIcon icon={cameraIcon} aria-hidden="true" />}
+          {capturing ? (
+            <IonSpinner name="circular" />
+          ) : (
+            <span className="page-capture__shutter-dot" aria-hidden="true" />
+          )}
         </button>
         <button
           type="button"
