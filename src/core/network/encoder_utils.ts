@@ -20,9 +20,26 @@ const BASE64_PIECE = 3 * 0x2000;
 /** Bytes read at a time from a blob: a multiple of 3 as well. */
 const BLOB_SLICE = 3 * 0x100000;
 
-/** Standard base64 with padding, encoded a piece at a time (no binary string of the whole input). */
+/** Bytes per native `toBase64` call: a multiple of 3, large enough to cost nothing per call. */
+const NATIVE_PIECE = 3 * 0x100000;
+
+interface NativeBase64Bytes {
+  toBase64?(): string;
+}
+
+/**
+ * Standard base64 with padding, encoded a piece at a time (no binary string of the whole input): by the
+ * browser's own encoder where it has one (`Uint8Array.prototype.toBase64`, many times faster), otherwise by
+ * `btoa`.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
   const pieces: string[] = [];
+  if (typeof (bytes as NativeBase64Bytes).toBase64 === 'function') {
+    for (let i = 0; i < bytes.length; i += NATIVE_PIECE) {
+      pieces.push((bytes.subarray(i, i + NATIVE_PIECE) as NativeBase64Bytes).toBase64!());
+    }
+    return pieces.join('');
+  }
   for (let i = 0; i < bytes.length; i += BASE64_PIECE) {
     pieces.push(btoa(String.fromCharCode(...bytes.subarray(i, i + BASE64_PIECE))));
   }

@@ -32,7 +32,7 @@ describe('NodeFileSystem', () => {
       throw new Error('cut');
     }
     await expect(fs.write('/documents/b.jpg', cut())).rejects.toThrow("Write failed, path = '/documents/b.jpg'");
-    expect((await readdir(folder)).sort()).toEqual(['.staging', 'documents', 'external_storage']);
+    expect((await readdir(folder)).sort()).toEqual(['.staging', 'cache', 'documents', 'external_storage']);
     expect(await readdir(join(folder, '.staging'))).toEqual([]);
     expect(await readdir(join(folder, 'documents'))).toEqual(['a.jpg']);
   });

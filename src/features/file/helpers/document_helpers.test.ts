@@ -305,6 +305,14 @@ describe('DocumentHelpers.convertImagesToBase64PdfAndSave', () => {
     expect(text).toContain('dégâts');
   });
 
+  it('keeps the title of every PDF readable as text, not only the first one’s', async () => {
+    const { red } = await putPages();
+    for (const title of ['Première expertise', 'Deuxième expertise']) {
+      const pdf = await DocumentHelpers.convertImagesToBase64PdfAndSave([red], title, 'd', 'D-100');
+      expect((await Poppler.text(local(pdf.pdfPath))).trim()).toBe(title);
+    }
+  });
+
   it('wraps a long title within the margins, on several lines above the image', async () => {
     const { red } = await putPages();
     const title =

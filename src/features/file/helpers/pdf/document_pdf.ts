@@ -18,8 +18,13 @@ async function readPage(path: string): Promise<PdfPageSource | null> {
     return null;
   }
   const fileSystem = PlatformFileSystem.current;
-  if ((await fileSystem.stat(path))?.kind !== 'file') return null;
-  return { path, bytes: await fileSystem.readBytes(path) };
+  try {
+    return { path, bytes: await fileSystem.readBytes(path) };
+  } catch (error) {
+    // Only a read that fails asks why: no file is there (a page left out), or the read itself broke.
+    if (error instanceof FileSystemError && (await fileSystem.stat(path))?.kind !== 'file') return null;
+    throw error;
+  }
 }
 
 /** The PDF of the pages at `paths` in the layout given; null when no page could be read. */

@@ -39,16 +39,32 @@ interface TitleBlock {
   readonly ascent: number;
 }
 
-/** The face's ascent over its height above and below the baseline (pdf-lib's own ascent is off for TrueType). */
-const ascentShares = new WeakMap<Uint8Array, number>();
-function ascentShare(fontBytes: Uint8Array): number {
-  let share = ascentShares.get(fontBytes);
-  if (share === undefined) {
-    const face = fontkit.create(fontBytes);
-    share = face.ascent / (face.ascent - face.descent);
-    ascentShares.set(fontBytes, share);
+/** What this module reaches of a fontkit face beyond its types: its cache of glyphs by id (fontkit 1.1.1). */
+interface FaceWithGlyphCache {
+  _glyphs: Record<number, unknown>;
+}
+
+/** The parsed face of each font file, kept: parsing it again for every PDF costs more than embedding 20 pages. */
+const faces = new WeakMap<Uint8Array, ReturnType<typeof fontkit.create>>();
+
+/**
+ * The kept face of the font file, ready for one more PDF. A subset caches, by id, glyphs it read without their
+ * characters; a later PDF laying its title out would take those and could no longer map its text back to
+ * characters (it could not be searched or copied): each PDF starts with an empty glyph cache.
+ */
+function faceFor(fontBytes: Uint8Array): ReturnType<typeof fontkit.create> {
+  let face = faces.get(fontBytes);
+  if (face === undefined) {
+    face = fontkit.create(fontBytes);
+    faces.set(fontBytes, face);
   }
-  return share;
+  (face as unknown as FaceWithGlyphCache)._glyphs = {};
+  return face;
+}
+
+/** The face's ascent over its height above and below the baseline (pdf-lib's own ascent is off for TrueType). */
+function ascentShare(face: ReturnType<typeof fontkit.create>): number {
+  return face.ascent / (face.ascent - face.descent);
 }
 
 function titleBlock(font: PDFFont, share: number, title: string, maxHeight: number): TitleBlock {
@@ -91,13 +107,15 @@ export async function buildPdf(
   fontBytes: Uint8Array,
 ): Promise<Uint8Array | null> {
   const document = await PDFDocument.create();
-  document.registerFontkit(fontkit);
+  const face = faceFor(fontBytes);
+  // pdf-lib asks its font engine to parse the file: it gets the kept face.
+  document.registerFontkit({ ...fontkit, create: () => face } as typeof fontkit);
   const images: (PDFImage | null)[] = [];
   for (const page of pages) images.push(page === null ? null : await embedImage(document, page));
   if (images.every((image) => image === null)) return null;
 
   const font = await document.embedFont(fontBytes, { subset: true });
-  const share = ascentShare(fontBytes);
+  const share = ascentShare(face);
   const box = contentBox();
   const top = box.y + box.height;
   images.forEach((image, i) => {
