@@ -34,14 +34,17 @@ export function findChromium() {
 }
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-/** The browser's built-in PDF viewer, which shows a PDF opened in a tab from its own files. */
+/** The browser's built-in PDF viewer, which shows a PDF opened in a tab from its own files (and chrome: ones). */
 const PDF_VIEWER_ORIGIN = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai';
 
-/** Whether a page's request stays on this machine (data: and blob: addresses and the built-in PDF viewer included). */
+/**
+ * Whether a page's request stays on this machine: data: and blob: addresses, the built-in PDF viewer and the
+ * browser's own chrome: resources included.
+ */
 export function isLocalUrl(url) {
   const parsed = new URL(url);
   if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true;
-  if (`${parsed.protocol}//${parsed.host}` === PDF_VIEWER_ORIGIN) return true;
+  if (`${parsed.protocol}//${parsed.host}` === PDF_VIEWER_ORIGIN || parsed.protocol === 'chrome:') return true;
   return LOCAL_HOSTS.has(parsed.hostname);
 }
 

@@ -111,9 +111,19 @@ function secureStorageKeys(page: Page): Promise<string[]> {
 describe('signing in through the sandbox identity provider', () => {
   it('goes from the splash screen to the sign-in screen and on to home; the identity is stored encrypted', () =>
     withSession(async ({ page }) => {
+      const paths: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+      });
       await page.goto(sandbox.origin);
-      await page.getByTestId('splash-page').waitFor();
       await page.waitForURL((url) => url.pathname === '/auth');
+      // The splash screen stays only as long as the sign-in check, often shorter than a poll of the page: its
+      // route before the sign-in screen's and its state holder tell that it was shown.
+      expect(paths.indexOf('/splash')).toBeGreaterThan(-1);
+      expect(paths.indexOf('/splash')).toBeLessThan(paths.indexOf('/auth'));
+      expect(
+        await page.evaluate(() => (window as unknown as { __appTest: AppHooks }).__appTest.createdBlocs),
+      ).toContain('SplashBloc');
       await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('Version: (1.0.0 - sandbox)');
 
       await signInAsExpert(page);
