@@ -42,6 +42,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/testing/setup-browser.ts'],
           browser: {
             enabled: true,
             headless: true,

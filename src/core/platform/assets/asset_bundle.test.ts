@@ -33,7 +33,9 @@ afterAll(async () => {
 });
 
 describe('fetchAssetReader', () => {
-  const read = fetchAssetReader(200);
+  // Time enough for any answer on a busy machine; the short limit is for the assets that never come.
+  const read = fetchAssetReader(30_000);
+  const readWithin200Ms = fetchAssetReader(200);
 
   it('reads an asset as text', async () => {
     expect(await read('assets/ok.json')).toBe('{"ok": true}');
@@ -49,16 +51,16 @@ describe('fetchAssetReader', () => {
   });
 
   it('reads an asset as bytes, and a missing one fails as missing', async () => {
-    const readBytes = fetchAssetBytesReader(200);
+    const readBytes = fetchAssetBytesReader(30_000);
     expect([...(await readBytes('assets/logo.png'))]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
     await expect(readBytes('assets/none.png')).rejects.toThrow('Unable to load asset: "assets/none.png" (404)');
   });
 
   it.each([
-    ['is not there', 'assets/none.json', '(404)'],
-    ['never answers', 'assets/silent.json', '(no answer within 200 ms)'],
-    ['stops in the middle of its text', 'assets/stalled.json', '(no answer within 200 ms)'],
-  ])('an asset that %s is missing', async (_case, path, reason) => {
-    await expect(read(path)).rejects.toThrow(`Unable to load asset: "${path}" ${reason}`);
+    ['is not there', read, 'assets/none.json', '(404)'],
+    ['never answers', readWithin200Ms, 'assets/silent.json', '(no answer within 200 ms)'],
+    ['stops in the middle of its text', readWithin200Ms, 'assets/stalled.json', '(no answer within 200 ms)'],
+  ])('an asset that %s is missing', async (_case, reader, path, reason) => {
+    await expect(reader(path)).rejects.toThrow(`Unable to load asset: "${path}" ${reason}`);
   });
 });

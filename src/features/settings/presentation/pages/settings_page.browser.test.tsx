@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCacheSource } from '@/core/data/global_cache_source';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/memory_preference_store';
 import { BlocProvider, provide } from '@/core/presentation/bloc/bloc_react';
@@ -8,6 +8,7 @@ import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bl
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
 import { Locale, S } from '@/l10n/generated/l10n';
 import { loadTestConfiguration } from '@/testing/configuration';
+import { nextPresented } from '@/testing/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -37,8 +38,6 @@ afterEach(async () => {
   for (const alert of document.querySelectorAll('ion-alert')) alert.remove();
 });
 
-const settle = (ms = 0) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
-
 async function renderPage(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
   const bloc = new SettingsBloc(new GlobalCacheSource(store));
@@ -58,9 +57,9 @@ async function renderPage(stored: Record<string, string> = {}) {
 const value = (key: string) => screen.getByTestId(`settings-value-${key}`).textContent;
 
 async function openDialog(key: string): Promise<HTMLIonAlertElement> {
+  const presented = nextPresented<HTMLIonAlertElement>('ion-alert');
   await act(async () => screen.getByTestId(`settings-row-${key}`).click());
-  await settle(400);
-  return document.querySelector('ion-alert')!;
+  return presented;
 }
 
 const rows = (alert: HTMLElement) =>
@@ -71,8 +70,15 @@ const rows = (alert: HTMLElement) =>
 
 async function tap(element: Element | null): Promise<void> {
   await act(async () => (element as HTMLElement).click());
-  await settle(400);
 }
+
+/** Taps the dialog's row `index`, and waits until the dialog shows it chosen. */
+async function choose(alert: HTMLElement, index: number): Promise<void> {
+  await tap(alert.querySelectorAll('.alert-radio-button')[index]!);
+  await vi.waitFor(() => expect(rows(alert)[index]?.[1]).toBe('true'));
+}
+
+const closed = () => vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 5000 });
 
 const button = (alert: HTMLElement, text: string) =>
   [...alert.querySelectorAll('.alert-button')].find((element) => element.textContent?.trim() === text) ?? null;
@@ -119,10 +125,11 @@ describe('SettingsPage', () => {
       ['Moyenne', 'false'],
       ['Faible', 'false'],
     ]);
-    await tap(alert.querySelectorAll('.alert-radio-button')[2]!);
+    await choose(alert, 2);
     expect(rows(alert).map(([, checked]) => checked)).toEqual(['false', 'false', 'true']);
     expect(writes).toEqual([]);
     await tap(button(alert, 'OK'));
+    await closed();
     await act(() => bloc.settled());
     expect(writes).toEqual(['camera_resolution_cache=low']);
     expect(value('camera_resolution')).toBe('Faible');
@@ -144,9 +151,9 @@ describe('SettingsPage', () => {
   ])('%s closes the dialog and writes nothing', async (_case, target) => {
     await renderPage();
     const alert = await openDialog('choose_logo');
-    await tap(alert.querySelectorAll('.alert-radio-button')[1]!);
+    await choose(alert, 1);
     await tap(target(alert));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await closed();
     expect(writes).toEqual([]);
     expect(value('choose_logo')).toBe('Sans logo');
   });

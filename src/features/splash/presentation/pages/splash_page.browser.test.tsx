@@ -7,6 +7,7 @@ import { BlocProvider, provide } from '@/core/presentation/bloc/bloc_react';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
+import { nextPresented } from '@/testing/overlays';
 
 let destinations: string[];
 
@@ -15,6 +16,8 @@ beforeEach(() => {
   launch.id = 'launch-screen';
   document.body.append(launch);
   destinations = [];
+  // The page's launch-screen countdown runs on this clock: it cannot outlive its test and release the next one's.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -45,26 +48,23 @@ describe('SplashPage', () => {
     [true, '/home'],
     [false, '/auth'],
   ])('signed in: %s, goes to %s', async (isUserAuthenticated, path) => {
-    // The launch-screen countdown of this page must not outlive it and release the next test's launch screen.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await renderSplash(Outcome.value(isUserAuthenticated));
     expect(destinations).toEqual([path]);
   });
 
   it('a failure stays with the state in a snack bar; the launch screen goes two seconds after the start', async () => {
-    const started = Date.now();
+    const toast = nextPresented<HTMLIonToastElement>('ion-toast');
     const splash = await renderSplash(Outcome.failure(Failure.information('No application saved in database')));
     expect(destinations).toEqual([]);
-    await vi.waitFor(() => {
-      const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null;
-      expect(toast?.message).toBe(splash.state.toString());
-    });
     expect(splash.state.toString()).toBe(
       'SplashState.failure(isUserAuthenticated: false, failure: Failure.information(message: No application saved in database))',
     );
     expect(LaunchScreen.isHeld).toBe(true);
-    await vi.waitFor(() => expect(LaunchScreen.isHeld).toBe(false), { timeout: 4000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(LaunchScreen.isHeld).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(LaunchScreen.isHeld).toBe(false);
+    expect((await toast).message).toBe(splash.state.toString());
   });
 
   it('keeps the logo clear of the notch and the system bars on all four sides', async () => {
