@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import type { RouteDefinition } from '@/core/routes/app_route_table';
 import { SettingsRoute } from '@/core/routes/app_routes';
 import { AppRouter } from '@/core/routes/app_router';
@@ -22,6 +23,16 @@ const TABLE: RouteDefinition[] = [
 export const stackedPages = () =>
   [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((page) => page.getAttribute('data-title'));
 
+/** The titles of the pages on screen: a page pushed over another hides it once its entry animation is done. */
+export const shownPages = () =>
+  [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].map(
+    (page) => page.getAttribute('data-title'),
+  );
+
+/** Waits until the pages on screen are `titles`, their page animations done. */
+export const untilShown = (...titles: string[]) =>
+  vi.waitFor(() => expect(shownPages()).toEqual(titles), { timeout: 5000 });
+
 /**
  * The application's router with two pages, "Top" pushed over "Below", as a screen that opens an overlay has them.
  * `topEntry` is the address's entry number of "Top", whose route the router keeps while the page is there.
@@ -30,9 +41,9 @@ export async function openStackedPages(): Promise<{ router: AppRouter; topEntry:
   window.history.replaceState(null, '', RoutePaths.splash);
   const router = new AppRouter(TABLE);
   render(<AppRouterView router={router} observers={[]} />);
-  await settle(200);
+  await untilShown('Below');
   await act(async () => router.push(SettingsRoute));
-  await settle(600);
+  await untilShown('Top');
   const topEntry = window.location.pathname.split('/').pop()!;
   return { router, topEntry };
 }

@@ -29,9 +29,13 @@ async function openDialog(options?: RenameDialogOptions) {
     answer = name;
     settled = true;
   });
-  await vi.waitFor(() => expect(document.querySelector('ion-alert input')).not.toBeNull());
-  await settle(300);
+  // Drawn whole once it is on screen: its label and its error line come last.
+  await vi.waitFor(() => expect(document.querySelector('ion-alert .rename-dialog__error')).not.toBeNull(), {
+    timeout: 5000,
+  });
   const dialog = document.querySelector<HTMLElement>('ion-alert')!;
+  let dismissing = false;
+  dialog.addEventListener('willDismiss', () => (dismissing = true));
   const input = dialog.querySelector<HTMLInputElement>('input')!;
   const type = (text: string) => act(async () => fireEvent.input(input, { target: { value: text } }));
   const tap = async (title: string) => {
@@ -39,18 +43,20 @@ async function openDialog(options?: RenameDialogOptions) {
       (b) => b.textContent?.trim() === title,
     )!;
     await act(async () => button.click());
-    await settle(300);
+    // The button's handler, then the dialog's closing if it closes, within the turn.
+    await settle(0);
   };
   const error = () => {
     const shown = dialog.querySelector<HTMLElement>('.rename-dialog__error');
     return shown === null || shown.hidden ? null : shown.textContent;
   };
   const outcome = async () => {
-    await vi.waitFor(() => expect(settled).toBe(true));
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 5000 });
     return answer;
   };
-  return { dialog, input, type, tap, error, isOpen: () => dialog.isConnected && !settled, outcome };
+  const isOpen = () => dialog.isConnected && !dismissing && !settled;
+  return { dialog, input, type, tap, error, isOpen, outcome };
 }
 
 describe('showRenameDialog', () => {

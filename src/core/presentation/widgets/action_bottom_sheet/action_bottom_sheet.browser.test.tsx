@@ -6,6 +6,7 @@ import {
   showActionBottomSheet,
   type ActionBottomSheetOptions,
 } from '@/core/presentation/widgets/action_bottom_sheet/action_bottom_sheet';
+import { holdsOverlayEntry, nextPresented } from '@/testing/overlays';
 import { openStackedPages, settle, stackedPages } from '@/testing/stacked_pages';
 
 setupIonicReact({ mode: 'md' });
@@ -30,19 +31,18 @@ afterEach(async () => {
 
 const action = (name: string) => () => {
   calls.push(name);
-  openDuringAction.push(
-    document.querySelector('ion-action-sheet') !== null ||
-      (window.history.state as { overlayEntry?: number })?.overlayEntry !== undefined,
-  );
+  openDuringAction.push(document.querySelector('ion-action-sheet') !== null || holdsOverlayEntry());
 };
 
 async function openSheet(showEditAndDelete: boolean, options?: ActionBottomSheetOptions): Promise<HTMLElement> {
+  const presented = nextPresented('ion-action-sheet');
   await act(async () =>
     showActionBottomSheet(action('delete'), action('export'), action('edit'), showEditAndDelete, options),
   );
-  await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).not.toBeNull());
-  await settle(400);
-  return document.querySelector<HTMLElement>('ion-action-sheet')!;
+  const sheet = await presented;
+  // Its history entry is held once it is presented.
+  await vi.waitFor(() => expect(holdsOverlayEntry()).toBe(true));
+  return sheet;
 }
 
 const titles = (sheet: HTMLElement) =>
@@ -50,9 +50,12 @@ const titles = (sheet: HTMLElement) =>
 const button = (sheet: HTMLElement, title: string) =>
   [...sheet.querySelectorAll<HTMLElement>('.action-sheet-button')].find((b) => b.textContent?.trim() === title)!;
 
+/** The sheet gone and its history entry given back, after which a chosen action has run. */
 async function closed(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).toBeNull());
-  await settle(100);
+  await vi.waitFor(
+    () => expect([document.querySelector('ion-action-sheet'), holdsOverlayEntry()]).toEqual([null, false]),
+    { timeout: 5000 },
+  );
 }
 
 describe('showActionBottomSheet', () => {
