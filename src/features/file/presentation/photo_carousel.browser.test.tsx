@@ -54,7 +54,13 @@ async function openCarousel(files: unknown[], index: number, wrap = (carousel: R
       )}
     </BlocProvider>,
   );
-  await settle(100);
+  await vi.waitFor(() => expect(swiperAtRest()).toBe(true), { timeout: 5000 });
+}
+
+/** The carousel's Swiper set up and standing still on a page, not between two. */
+function swiperAtRest(): boolean {
+  const swiper = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>('.swiper')?.swiper;
+  return swiper !== undefined && !swiper.destroyed && !swiper.animating && swiper.translate === swiper.snapGrid[swiper.snapIndex]! * -1;
 }
 
 const dots = () => screen.getAllByTestId('carousel-dot').map((dot) => dot.getAttribute('data-current') === 'true');
@@ -86,7 +92,7 @@ async function swipe(dx: number): Promise<void> {
     }
     pointer('pointerup', x + dx, document);
   });
-  await settle(400);
+  await vi.waitFor(() => expect(swiperAtRest()).toBe(true), { timeout: 5000 });
 }
 
 const photo = (id: string, path: string, state: FileStatus) => aPhoto({ photoID: id, path, state });

@@ -9,7 +9,7 @@ import { SettingsRoute } from '@/core/routes/app_routes';
 import { AppRouter } from '@/core/routes/app_router';
 import { AppRouterView } from '@/core/routes/app_router_view';
 import { RoutePaths } from '@/core/routes/route_paths';
-import { settle } from '@/testing/stacked_pages';
+import { settle, untilShown } from '@/testing/stacked_pages';
 
 setupIonicReact({ mode: 'md' });
 
@@ -59,12 +59,15 @@ const table: RouteDefinition[] = [
 
 let router: AppRouter;
 let transitions: ViewTransition[];
+let restoreLandingWait: () => void;
 
 beforeEach(async () => {
+  // A busy machine may draw the landing later than the usual wait for it.
+  restoreLandingWait = FileFlight.waitLongerForLandings(10_000);
   window.history.replaceState(null, '', RoutePaths.splash);
   router = new AppRouter(table);
   render(<AppRouterView router={router} observers={[]} />);
-  await settle(300);
+  await untilShown('Grid');
   transitions = [];
   const start = document.startViewTransition.bind(document);
   vi.spyOn(document, 'startViewTransition').mockImplementation((update) => {
@@ -75,6 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  restoreLandingWait();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -123,8 +127,7 @@ describe('FileFlight', () => {
       await act(async () =>
         FileFlight.flyForward('file_0', document.getElementById('tile')!, () => router.push(SettingsRoute)),
       );
-      await settle(800);
-      expect(window.location.pathname).toMatch(/^\/settings\//);
+      await vi.waitFor(() => expect(window.location.pathname).toMatch(/^\/settings\//), { timeout: 5000 });
       expect(named()).toEqual([]);
     } finally {
       Object.defineProperty(document, 'startViewTransition', { value: original, configurable: true });

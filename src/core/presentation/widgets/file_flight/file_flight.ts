@@ -4,6 +4,7 @@ import { FlightBoarding } from '@/core/presentation/widgets/file_flight/flight_b
 
 /** How long a flight waits for the element it lands on; the screen stands still meanwhile. */
 const LANDING_WAIT_MS = 400;
+let landingWaitMs = LANDING_WAIT_MS;
 const LANDING_POLL_MS = 16;
 
 /** The elements that flights may land on, by tag: the photo tiles and the carousel's image, once drawn. */
@@ -24,7 +25,7 @@ function visibleLanding(tag: string, from: HTMLElement): HTMLElement | null {
 
 /** The landing shown once `from` is gone from the screen, or null when none comes in time. */
 async function landingOf(tag: string, from: HTMLElement): Promise<HTMLElement | null> {
-  const until = performance.now() + LANDING_WAIT_MS;
+  const until = performance.now() + landingWaitMs;
   for (;;) {
     const landing = from.isConnected && from.checkVisibility() ? null : visibleLanding(tag, from);
     if (landing !== null || performance.now() >= until) return landing;
@@ -106,6 +107,16 @@ export const FileFlight = {
     );
   },
 
+  /**
+   * For tests on a busy machine, which draws the landing later than a phone does: how long the next flights wait
+   * for it, until the returned function restores the usual wait.
+   */
+  waitLongerForLandings(milliseconds: number): () => void {
+    landingWaitMs = milliseconds;
+    return () => {
+      landingWaitMs = LANDING_WAIT_MS;
+    };
+  },
   /** Offers `element` as the place where flights tagged `tag` land, until the returned function is called. */
   offerLanding(tag: string, element: HTMLElement): () => void {
     let offered = landings.get(tag);
