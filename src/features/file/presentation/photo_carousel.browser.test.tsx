@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStatus } from '@/core/enums/file_status';
@@ -60,7 +61,12 @@ async function openCarousel(files: unknown[], index: number, wrap = (carousel: R
 /** The carousel's Swiper set up and standing still on a page, not between two. */
 function swiperAtRest(): boolean {
   const swiper = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>('.swiper')?.swiper;
-  return swiper !== undefined && !swiper.destroyed && !swiper.animating && swiper.translate === swiper.snapGrid[swiper.snapIndex]! * -1;
+  return (
+    swiper !== undefined &&
+    !swiper.destroyed &&
+    !swiper.animating &&
+    swiper.translate === swiper.snapGrid[swiper.snapIndex]! * -1
+  );
 }
 
 const dots = () => screen.getAllByTestId('carousel-dot').map((dot) => dot.getAttribute('data-current') === 'true');
@@ -157,12 +163,11 @@ describe('the photo carousel', () => {
     const files = [photo('photo-1', landscape, FileStatus.sent), photo('photo-2', portrait, FileStatus.sent)];
     await openCarousel(files, 1);
     await act(async () => bloc.add(PhotoCarouselEvent.onDeleteFile([files[0]!])));
+    await vi.waitFor(() => expect(dots()).toEqual([true]));
     await settle();
-    expect(dots()).toEqual([true]);
     expect(backs).toEqual([]);
     await act(async () => bloc.add(PhotoCarouselEvent.onDeleteFile([])));
-    await settle();
-    expect(backs).toEqual([true]);
+    await vi.waitFor(() => expect(backs).toEqual([true]));
   });
 
   it('does not close itself while another page is on top of it', async () => {
