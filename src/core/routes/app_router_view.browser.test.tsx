@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteDefinition } from '@/core/routes/app_route_table';
 import { AuthRoute, HomeRoute, SettingsRoute, SplashRoute, type PageRouteInfo } from '@/core/routes/app_routes';
 import { AppRouter } from '@/core/routes/app_router';
@@ -8,6 +8,7 @@ import { AppRouterView } from '@/core/routes/app_router_view';
 import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { RouterObserver } from '@/core/routes/router_observer';
+import { shownPages } from '@/testing/stacked_pages';
 
 setupIonicReact({ mode: 'md' });
 
@@ -34,7 +35,15 @@ const table: RouteDefinition[] = [
 
 const pages = () =>
   [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-title'));
-const settle = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+/** Waits until the stack holds `titles` and the top one is on screen, its page animation done. */
+const untilStack = (...titles: string[]) =>
+  vi.waitFor(
+    () => {
+      expect(pages()).toEqual(titles);
+      expect(shownPages()).toEqual(titles.slice(-1));
+    },
+    { timeout: 10_000 },
+  );
 
 let router: AppRouter;
 
@@ -43,7 +52,7 @@ beforeEach(async () => {
   window.history.replaceState(null, '', RoutePaths.splash);
   router = new AppRouter(table);
   render(<AppRouterView router={router} observers={[new RecordingObserver()]} />);
-  await settle(200);
+  await untilStack('Splash');
 });
 
 afterEach(() => cleanup());
@@ -55,23 +64,22 @@ describe('AppRouterView', () => {
     [SplashRoute, 'Splash'],
   ])('a replace-all to %s from a pushed page leaves that page alone on the stack', async (route, title) => {
     await act(async () => router.push(SettingsRoute));
-    await settle(600);
-    expect(pages()).toEqual(['Splash', 'Settings']);
+    await untilStack('Splash', 'Settings');
 
     await act(async () => router.pushAndRemoveAll(route));
-    await settle(1200);
+    await untilStack(title);
     expect(window.location.pathname).toBe(route.path);
-    expect(pages()).toEqual([title]);
     expect(pushed).toEqual(['SplashRoute', 'SettingsRoute', route.routeName]);
   });
 
   it('starts again at the splash route when history leads back to a page whose arguments are gone', async () => {
     await act(async () => router.push(SettingsRoute));
-    await settle(600);
+    await untilStack('Splash', 'Settings');
     await act(async () => router.pushAndRemoveAll(HomeRoute));
-    await settle(1000);
+    await untilStack('Home');
     await act(async () => window.history.back());
-    await settle(1200);
-    expect(window.location.pathname).toBe(RoutePaths.splash);
+    await vi.waitFor(() => expect([window.location.pathname, shownPages()]).toEqual([RoutePaths.splash, ['Splash']]), {
+      timeout: 10_000,
+    });
   });
 });

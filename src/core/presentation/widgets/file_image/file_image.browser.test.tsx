@@ -90,8 +90,6 @@ describe('FileImage', () => {
     const view = render(<FileImage source={blob} testId="image" eager />);
     expect((await shown()).naturalWidth).toBe(64);
     view.rerender(<FileImage source="/documents/D-1/missing.jpg" testId="image" eager />);
-    await act(() => new Promise((done) => setTimeout(done, 200)));
-    expect(picture()).toBeNull();
-    expect(revoked).toEqual(created);
+    await vi.waitFor(() => expect([picture(), revoked]).toEqual([null, created]), { timeout: 5000 });
   });
 });
