@@ -11,7 +11,7 @@ import type { FileTestHooksWithRepository } from '../../src/features/file/data/f
 import { legacyUploadPath } from '../../sandbox/server.mjs';
 import { launchBrowser, withCheckedSession } from './browser';
 import { deviceFileHash } from './device_stores';
-import { assertFigureTable, embeddedImageHashes, type CapturedFile } from './figure_table';
+import { assertFigureTable, embeddedImageHashes, tallyCaptured, type CapturedFile } from './figure_table';
 import { FIELD_DAY_EXPERT, startTestSandbox, type TestSandbox } from './sandbox';
 import { scanForSecrets, secretsIn, type KnownSecret } from './secrets_scan';
 import { recordSessionOutputs } from './session_outputs';
@@ -101,12 +101,32 @@ describe('the secrets scan', () => {
   });
 });
 
+describe('the tally of captured files', () => {
+  const photo = (sha256: string): CapturedFile => ({ kind: 'photo', sha256 });
+  const page = (sha256: string): CapturedFile => ({ kind: 'page', sha256 });
+  it.each([
+    ['three like pages in one sent PDF', [page('a'), page('a'), page('a')], [], [['a', 'a', 'a']], {}, [3, 0, 0]],
+    ['a page in two sent PDFs', [page('a')], [], [['a'], ['a', 'z']], {}, [1, 0, 1]],
+    ['one of two like photos sent, the other waiting', [photo('b'), photo('b')], ['b'], [], { b: 1 }, [1, 1, 0]],
+    ['a photo received twice', [photo('c')], ['c', 'c'], [], {}, [1, 0, 1]],
+    ['a page and a photo of like bytes counted apart', [page('d'), photo('d')], ['d'], [], { d: 1 }, [1, 1, 0]],
+    ['a photo neither received nor offered', [photo('e')], [], [], {}, [0, 0, 0]],
+  ] as const)('counts %s', (_case, captured, photos, pdfPages, offered, [intact, unsentOffered, receivedTwice]) => {
+    const tally = tallyCaptured(
+      captured,
+      { photos, pdfPages },
+      (file) => (offered as Record<string, number>)[file.sha256] ?? 0,
+    );
+    expect(tally).toEqual({ intact, unsentOffered, receivedTwice });
+  });
+});
+
 describe("the check of a PDF's pages", () => {
-  it('gives back the bytes of each JPEG a PDF embeds', async () => {
+  it('gives back the bytes of each JPEG a PDF embeds, a page repeated as often as it is there', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'figure-pdf-'));
     try {
       const jpegs = await Promise.all(
-        [10, 200].map((red) =>
+        [10, 200, 10].map((red) =>
           sharp({ create: { width: 64, height: 48, channels: 3, background: { r: red, g: 90, b: 30 } } })
             .jpeg()
             .toBuffer(),

@@ -82,6 +82,53 @@ export function embeddedImageHashes(pdfPath: string): string[] {
   }
 }
 
+/** How many of the captured files the back end holds, how many wait on the device, and the copies beyond them. */
+export interface CapturedTally {
+  readonly intact: number;
+  readonly unsentOffered: number;
+  readonly receivedTwice: number;
+}
+
+/** What the back end kept: the hash of each photo, and the hashes of each PDF's pages. */
+export interface KeptHashes {
+  readonly photos: readonly string[];
+  readonly pdfPages: readonly (readonly string[])[];
+}
+
+/**
+ * Tallies the captured files against the copies of their bytes that the back end kept (a page as often as the kept
+ * PDFs hold it) and that the device offers for sending (`offeredOf`). Photos or pages of one picture may be alike
+ * byte for byte: each captured file takes one copy of its bytes.
+ */
+export function tallyCaptured(
+  captured: readonly CapturedFile[],
+  kept: KeptHashes,
+  offeredOf: (file: CapturedFile) => number,
+): CapturedTally {
+  const copiesOf = ({ kind, sha256 }: CapturedFile) =>
+    kind === 'photo'
+      ? kept.photos.filter((hash) => hash === sha256).length
+      : kept.pdfPages.reduce((sum, hashes) => sum + hashes.filter((hash) => hash === sha256).length, 0);
+  let intact = 0;
+  let unsentOffered = 0;
+  let receivedTwice = 0;
+  const groups = new Map<string, { file: CapturedFile; count: number }>();
+  for (const file of captured) {
+    const key = `${file.kind} ${file.sha256}`;
+    const group = groups.get(key) ?? { file, count: 0 };
+    group.count += 1;
+    groups.set(key, group);
+  }
+  for (const { file, count } of groups.values()) {
+    const copies = copiesOf(file);
+    const received = Math.min(count, copies);
+    intact += received;
+    unsentOffered += Math.min(count - received, offeredOf(file));
+    receivedTwice += Math.max(0, copies - count);
+  }
+  return { intact, unsentOffered, receivedTwice };
+}
+
 /** A file of the adapter that does not lie in a folder directly under a root ("/documents/<folder>/<file>"). */
 const isOutsideItsFolder = (path: string) => !/^\/(documents|external_storage)\/[^/]+\/[^/]+$/.test(path);
 
@@ -117,28 +164,11 @@ export async function assertFigureTable(input: FigureTableInput): Promise<Figure
     );
   };
 
-  // Photos of one picture may be alike byte for byte: each captured file takes one copy of its bytes.
-  let intact = 0;
-  let unsentOffered = 0;
-  let receivedTwice = 0;
-  const groups = new Map<string, { kind: CapturedFile['kind']; sha256: string; count: number }>();
-  for (const file of captured) {
-    const key = `${file.kind} ${file.sha256}`;
-    const group = groups.get(key) ?? { kind: file.kind, sha256: file.sha256, count: 0 };
-    group.count += 1;
-    groups.set(key, group);
-  }
-  for (const { kind, sha256, count } of groups.values()) {
-    const copies =
-      kind === 'photo'
-        ? keptPhotoHashes.filter((hash) => hash === sha256).length
-        : pdfPages.filter((hashes) => hashes.includes(sha256)).length;
-    const offered = files.filter((device) => device.sha256 === sha256 && isOffered(device, kind)).length;
-    const received = Math.min(count, copies);
-    intact += received;
-    unsentOffered += Math.min(count - received, offered);
-    receivedTwice += Math.max(0, copies - count);
-  }
+  const { intact, unsentOffered, receivedTwice } = tallyCaptured(
+    captured,
+    { photos: keptPhotoHashes, pdfPages },
+    ({ kind, sha256 }) => files.filter((device) => device.sha256 === sha256 && isOffered(device, kind)).length,
+  );
 
   const secrets = await scanForSecrets({
     page,
