@@ -6,6 +6,8 @@ import type { FileTestHooks } from '../../src/features/file/data/file_test_hooks
 import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { FAKE_CAMERA_PICTURE } from '../support/fake_camera';
 import { startTestSandbox, type TestSandbox } from '../support/sandbox';
+import { chooseSetting, settingValue } from '../support/settings_page';
+import { meanColour, near, pixelsOffColourInLogoBox } from '../support/stamped_photo';
 
 interface HookWindow {
   __appTest: AppTestHooks;
@@ -73,35 +75,6 @@ async function readFile(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** The mean colour of a box of a JPEG. */
-async function meanColour(jpeg: Buffer, left: number, top: number, width: number, height: number): Promise<number[]> {
-  const { data, info } = await sharp(jpeg).extract({ left, top, width, height }).removeAlpha().raw().toBuffer({
-    resolveWithObject: true,
-  });
-  const sums = [0, 0, 0];
-  for (let i = 0; i < data.length; i += info.channels) for (let c = 0; c < 3; c++) sums[c]! += data[i + c]!;
-  return sums.map((sum) => Math.round(sum / (data.length / info.channels)));
-}
-
-/** How many pixels of the logo's box (200 × 100 at 10, 10) are far from `colour`. */
-async function pixelsOffColourInLogoBox(jpeg: Buffer, colour: readonly number[]): Promise<number> {
-  const { data, info } = await sharp(jpeg)
-    .extract({ left: 10, top: 10, width: 200, height: 100 })
-    .removeAlpha()
-    .raw()
-    .toBuffer({
-      resolveWithObject: true,
-    });
-  let off = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if ([0, 1, 2].some((c) => Math.abs(data[i + c]! - colour[c]!) > 60)) off++;
-  }
-  return off;
-}
-
-const near = (colour: number[], expected: readonly number[], tolerance = 30) =>
-  colour.every((channel, c) => Math.abs(channel - expected[c]!) <= tolerance);
-
 /** Presses and releases the shutter, then leaves at once: the picture is still being taken. */
 function shootAndLeave(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -168,21 +141,14 @@ describe('the camera with the fake device', () => {
       await page.goBack();
 
       await page.evaluate(() => (window as unknown as HookWindow).__appTest.navigate('/settings'));
-      await page.getByTestId('settings-row-camera_resolution').click();
-      await page.locator('ion-alert .alert-radio-button', { hasText: 'Faible' }).click();
-      await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await page.getByTestId('settings-row-choose_logo').click();
-      await page.locator('ion-alert .alert-radio-button', { hasText: 'Logo HALVEX' }).click();
-      await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-      expect(await page.getByTestId('settings-value-camera_resolution').textContent()).toBe('Faible');
+      await chooseSetting(page, 'camera_resolution', 'Faible');
+      await chooseSetting(page, 'choose_logo', 'Logo HALVEX');
+      expect(await settingValue(page, 'camera_resolution')).toBe('Faible');
 
       await openApp(page);
       await page.evaluate(() => (window as unknown as HookWindow).__appTest.navigate('/settings'));
-      await page.getByTestId('settings-value-choose_logo').waitFor();
-      expect(await page.getByTestId('settings-value-camera_resolution').textContent()).toBe('Faible');
-      expect(await page.getByTestId('settings-value-choose_logo').textContent()).toBe('Logo HALVEX');
+      expect(await settingValue(page, 'choose_logo')).toBe('Logo HALVEX');
+      expect(await settingValue(page, 'camera_resolution')).toBe('Faible');
 
       await openCamera(page, 'loss_photos', { latitude: 0, longitude: 0 });
       await page.getByTestId('camera-shutter').click();
