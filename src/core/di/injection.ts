@@ -37,6 +37,7 @@ import {
 import { DocumentRepositoryToken } from '@/features/dossier/domain/repositories/document_repository';
 import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/dossier_repository';
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
+import { DocumentSelectionBloc } from '@/features/dossier/document_selection/document_selection_bloc';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
@@ -221,6 +222,7 @@ export async function init(container: Container): Promise<void> {
         updateDocument: true,
         deleteDocumentsByDossierID: true,
         getDocumentsByDossierID: true,
+        getDocumentsByDossierIDs: true,
         getDocumentByDocumentID: true,
         saveScans: true,
         getScansByDocumentID: true,
@@ -371,6 +373,7 @@ export async function init(container: Container): Promise<void> {
         updateDocumentList: true,
         updateDocument: true,
         getAllDocumentsFromDB: true,
+        getAllDocumentsOfDossiers: true,
         getDocumentByDocumentID: true,
         saveScans: true,
         getScansByDocumentID: true,
@@ -387,7 +390,10 @@ export async function init(container: Container): Promise<void> {
   // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
   container.registerFactory(SettingsBloc, () => new SettingsBloc(container.get(Tokens.globalCacheSource)));
   container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));
-  // 37 DocumentSelectionBloc (dossier screens), factory: (DossierRepository, FileRepository)
+  container.registerFactory(
+    DocumentSelectionBloc,
+    () => new DocumentSelectionBloc(container.get(DossierRepositoryToken), container.get(FileRepositoryToken)),
+  );
   container.registerFactory(
     DossierBloc,
     () => new DossierBloc(container.get(DossierRepositoryToken), container.get(FileRepositoryToken)),

@@ -26,6 +26,7 @@ import { RouterNavigateManager } from '@/core/routes/router_navigate_manager';
 import { RouterObserver } from '@/core/routes/router_observer';
 import { ApplicationBloc } from '@/features/auth/presentation/blocs/application/application_bloc';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
+import { DocumentSelectionBloc } from '@/features/dossier/document_selection/document_selection_bloc';
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -52,7 +53,7 @@ function appProviders() {
     provide(SplashBloc, () => getIt.get(SplashBloc)),
     provide(AuthBloc, () => getIt.get(AuthBloc)),
     provide(ApplicationBloc, () => getIt.get(ApplicationBloc)),
-    // DocumentSelectionBloc (dossier screens): provide(DocumentSelectionBloc, () => getIt.get(DocumentSelectionBloc)),
+    provide(DocumentSelectionBloc, () => getIt.get(DocumentSelectionBloc)),
     // LossFilesBloc (file screens), which lists the loose files at once:
     //   provide(LossFilesBloc, () => { const bloc = getIt.get(LossFilesBloc); bloc.add(LossFilesEvent.getLossFiles()); return bloc; }),
     provide(DossierBloc, () => getIt.get(DossierBloc)),

@@ -31,6 +31,8 @@ export interface IFileLocalSource {
   updateDocument(documentID: string, changes?: DocumentChanges): Promise<void>;
   deleteDocumentsByDossierID(dossierID: string): Promise<void>;
   getDocumentsByDossierID(dossierID: string): Promise<Document[]>;
+  /** Each dossier's documents (an empty list for one without any), read in one transaction. */
+  getDocumentsByDossierIDs(dossierIDs: readonly string[]): Promise<Map<string, Document[]>>;
   /** The first stored document of that id, or null. */
   getDocumentByDocumentID(documentID: string): Promise<Document | null>;
   saveScans(scans: readonly Scan[]): Promise<number[]>;

@@ -161,6 +161,21 @@ export class FileLocalSourceImpl implements IFileLocalSource {
     );
   }
 
+  getDocumentsByDossierIDs(dossierIDs: readonly string[]): Promise<Map<string, Document[]>> {
+    return this.read(Messages.readDocuments, () =>
+      this.database.transaction('r', this.documents, async () => {
+        const byDossier = new Map<string, Document[]>(dossierIDs.map((dossierID) => [dossierID, []]));
+        if (byDossier.size === 0) return byDossier;
+        const records = await this.documents
+          .where('dossierID')
+          .anyOf([...byDossier.keys()])
+          .toArray();
+        for (const record of byId(records)) byDossier.get(String(record.dossierID))?.push(documentFromRecord(record));
+        return byDossier;
+      }),
+    );
+  }
+
   getDocumentByDocumentID(documentID: string): Promise<Document | null> {
     return this.read(Messages.readDocuments, async () => {
       const record = await this.documents.where('documentID').equals(documentID).first();

@@ -149,6 +149,10 @@ export class FileRepositoryImpl implements FileRepository {
     return read(() => this.localSource.getDocumentsByDossierID(dossierID));
   }
 
+  getAllDocumentsOfDossiers(dossierIDs: readonly string[]): Promise<Outcome<Map<string, Document[]>>> {
+    return read(() => this.localSource.getDocumentsByDossierIDs(dossierIDs));
+  }
+
   getDocumentByDocumentID(documentID: string): Promise<Outcome<Document | null>> {
     return readLogged(() => this.localSource.getDocumentByDocumentID(documentID));
   }

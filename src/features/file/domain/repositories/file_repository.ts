@@ -57,6 +57,8 @@ export interface FileRepository {
     changes?: { readonly documentName?: string; readonly scans?: readonly string[] },
   ): Promise<Failure | null>;
   getAllDocumentsFromDB(dossierID: string): Promise<Outcome<Document[]>>;
+  /** `getAllDocumentsFromDB` for several dossiers at once, from one consistent read. */
+  getAllDocumentsOfDossiers(dossierIDs: readonly string[]): Promise<Outcome<Map<string, Document[]>>>;
   getDocumentByDocumentID(documentID: string): Promise<Outcome<Document | null>>;
   saveScans(scans: readonly Scan[]): Promise<Failure | null>;
   getScansByDocumentID(documentID: string): Promise<Outcome<Scan[]>>;
