@@ -26,6 +26,7 @@ import {
   DossierInsurerInstructionPage,
   DossierPartiesPage,
 } from '@/features/dossier/dossier_detail/pages/dossier_pages';
+import { DocumentSelectionPage } from '@/features/dossier/document_selection/document_selection_page';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -101,8 +102,8 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
       );
     },
   },
-  withArgs('DocumentSelectionRoute', RoutePaths.documentSelection, DocumentSelectionRouteArgs, () => (
-    <PlaceholderPage title="Document selection" />
+  withArgs('DocumentSelectionRoute', RoutePaths.documentSelection, DocumentSelectionRouteArgs, (args) => (
+    <DocumentSelectionPage onDocumentSelected={(document) => args.onDocumentSelected(document)} />
   )),
   withArgs('LossFilesRoute', RoutePaths.lossFiles, LossFilesRouteArgs, () => <PlaceholderPage title="Loss files" />),
   withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, () => (

@@ -4,6 +4,7 @@ import { Outcome } from '@/core/domain/outcome';
 import { FileStatus } from '@/core/enums/file_status';
 import { DataBaseException } from '@/core/exceptions/exceptions';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
+import { documentGroups, documentTileText } from '@/features/dossier/document_selection/document_groups';
 import { DocumentSelectionBloc } from '@/features/dossier/document_selection/document_selection_bloc';
 import { DocumentSelectionEvent } from '@/features/dossier/document_selection/document_selection_event';
 import {
@@ -45,6 +46,9 @@ afterEach(async () => {
   await store.close();
 });
 
+const shownGroups = (state: State) =>
+  documentGroups(state.dossierDocuments).map((group) => [group.dossierID, ...group.documents.map(documentTileText)]);
+
 /** The map as plain data: dossier id to document ids, in the map's order. */
 const offered = (state: State) =>
   Object.fromEntries([...state.dossierDocuments].map(([id, list]) => [id, list.map((d) => d.documentID)]));
@@ -59,6 +63,8 @@ interface GatheringCase {
   readonly offered: Record<string, string[]>;
   /** The dossier numbers of the state's list response, in order. */
   readonly listed: string[];
+  /** The list's groups as the screen shows them: the header, then each tile's text. */
+  readonly groups?: [string, ...string[]][];
   readonly logged?: string[];
 }
 
@@ -69,13 +75,15 @@ const cases: Record<string, GatheringCase> = {
   'two dossiers with two and zero unsent documents: only the first is offered': {
     dossiers: [dossier('D-1', MAY_1), dossier('D-2', MAY_2)],
     stored: [
-      document('D-1', 'document-a'),
-      document('D-1', 'document-b'),
+      document('D-1', 'document-a', { type: 'PHB', documentName: 'Devis' }),
+      document('D-1', 'document-b', { type: 'Police Report', documentName: '' }),
       document('D-2', 'document-c', { state: FileStatus.sent }),
     ],
     variant: 'success',
     offered: { 'D-1': ['document-a', 'document-b'] },
     listed: ['D-2', 'D-1'],
+    // An empty name leaves the label and one blank.
+    groups: [['D-1', 'Note Pro Forma / Citation (Devis)', 'Rapport de Police (*) ']],
     logged: [
       'error|⛔ sortedDossierList 2',
       'info|💡 dossier.dossierID  D-2 ',
@@ -94,6 +102,22 @@ const cases: Record<string, GatheringCase> = {
     variant: 'success',
     offered: { 'D-1': ['document-unsent'] },
     listed: ['D-1'],
+  },
+  'groups by dossier id whatever the visit dates; an unknown type code shows as itself': {
+    dossiers: [dossier('D-9', MAY_2), dossier('D-10', MAY_1), dossier('D-2', null)],
+    stored: [
+      document('D-2', 'document-a', { type: 'XYZ', documentName: 'Plan' }),
+      document('D-9', 'document-b', { documentName: 'Photo' }),
+      document('D-10', 'document-c', { documentName: 'Facture' }),
+    ],
+    variant: 'success',
+    offered: { 'D-9': ['document-b'], 'D-10': ['document-c'], 'D-2': ['document-a'] },
+    listed: ['D-9', 'D-10', 'D-2'],
+    groups: [
+      ['D-10', 'Note Pro Forma / Citation (Facture)'],
+      ['D-2', 'XYZ (Plan)'],
+      ['D-9', 'Note Pro Forma / Citation (Photo)'],
+    ],
   },
   'a legacy dossier is read under its prepared id; a dossier without visit date comes last': {
     dossiers: [dossier('L-1', MAY_1, { isFromProspect: false }), dossier('P-0', null), dossier('P-2', MAY_2)],
@@ -153,6 +177,7 @@ describe('DocumentSelectionBloc gathering', () => {
     expect(states.map((state) => state.variant)).toEqual(['loading', c.variant]);
     expect(offered(bloc.state)).toEqual(c.offered);
     expect(bloc.state.getDossierListResponse.dossierList.map((d) => d.dossierNumber)).toEqual(c.listed);
+    if (c.groups) expect(shownGroups(bloc.state)).toEqual(c.groups);
     for (const line of c.logged ?? []) expect(log.lines).toContain(line);
   });
 
