@@ -1,18 +1,17 @@
-import { IonPage, useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useRef } from 'react';
+import { DocumentsWidget } from '@/features/dossier/document_selection/documents_widget';
 import type { Document } from '@/features/file/domain/entities/document';
 
-const DocumentsWidget = lazy(() =>
-  import('@/features/dossier/document_selection/documents_widget').then((module) => ({
-    default: module.DocumentsWidget,
-  })),
-);
-
 /**
- * The page of "/document_selection": one unsent document of any dossier is chosen, handed to
- * `onDocumentSelected` once, and the page closes. Going back calls nothing.
+ * The content of "/document_selection", loaded with the page: one unsent document of any dossier is chosen,
+ * handed to `onDocumentSelected` once, and the page closes. Going back calls nothing.
  */
-export function DocumentSelectionPage({ onDocumentSelected }: { onDocumentSelected: (document: Document) => void }) {
+export default function DocumentSelectionPage({
+  onDocumentSelected,
+}: {
+  onDocumentSelected: (document: Document) => void;
+}) {
   const router = useIonRouter();
   const chosen = useRef(false);
   const select = (document: Document) => {
@@ -21,11 +20,5 @@ export function DocumentSelectionPage({ onDocumentSelected }: { onDocumentSelect
     onDocumentSelected(document);
     router.goBack();
   };
-  return (
-    <IonPage data-testid="document-selection-page">
-      <Suspense fallback={null}>
-        <DocumentsWidget onDocumentSelected={select} />
-      </Suspense>
-    </IonPage>
-  );
+  return <DocumentsWidget onDocumentSelected={select} />;
 }
