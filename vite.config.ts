@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { pdfjsAssetsPlugin } from './src/core/platform/pdf_viewer/pdfjs_assets_plugin.ts';
 import { serviceWorkerPlugin } from './src/core/platform/service_worker/service_worker_plugin.ts';
 
 /** The licences of the bundled faces travel with the font files in the build output. */
@@ -37,7 +38,7 @@ function pureIonicMemo(): Plugin {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), fontLicences(), serviceWorkerPlugin(), pureIonicMemo()],
+  plugins: [react(), fontLicences(), pdfjsAssetsPlugin(), serviceWorkerPlugin(), pureIonicMemo()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

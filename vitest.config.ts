@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { pdfjsAssetsPlugin } from './src/core/platform/pdf_viewer/pdfjs_assets_plugin.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const define = { __APP_VERSION__: JSON.stringify('1.0.0-test'), __TEST_HOOKS__: 'true' };
@@ -25,7 +26,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), pdfjsAssetsPlugin()],
         resolve: { alias },
         define,
         // Found only as a test runs, these would make Vite reload it halfway.

@@ -150,6 +150,13 @@ export const LinkInjectableModule = {
       { isLocationServiceEnabled: true, checkPermission: true, requestPermission: true, getCurrentPosition: true },
     ),
 };
+export const PdfViewerInjectableModule = {
+  /** pdf.js, loaded when the first PDF is opened. */
+  pdfRenderer: () =>
+    loadedOnFirstUse(async () => new (await import('@/core/platform/pdf_viewer/pdfjs_renderer')).PdfJsRenderer(), {
+      open: true,
+    }),
+};
 export const DioInjectableModule = {
   /**
    * The HTTP client with its own new authorisation and logging interceptors, in that order. Its library comes
@@ -204,6 +211,7 @@ export async function init(container: Container): Promise<void> {
   PlatformLocationService.bind(() => container.get(Tokens.locationService));
   PlatformLauncher.bind(() => container.get(Tokens.launcher));
   PlatformEmailComposer.bind(() => container.get(Tokens.emailComposer));
+  container.registerLazySingleton(Tokens.pdfRenderer, PdfViewerInjectableModule.pdfRenderer);
   container.registerLazySingleton(Tokens.httpClient, () => DioInjectableModule.dio(container));
   container.registerLazySingleton(MsalRemoteSource, () => new MsalRemoteSource());
   container.registerLazySingleton(Tokens.msalRemoteSource, () => container.get(MsalRemoteSource));

@@ -15,6 +15,7 @@ import type { GalleryPicker } from '@/core/platform/gallery_picker/gallery_picke
 import type { LocationService } from '@/core/platform/geolocation/location_service';
 import type { Haptics } from '@/core/platform/haptics/haptics';
 import type { Launcher } from '@/core/platform/launcher/launcher';
+import type { PdfRenderer } from '@/core/platform/pdf_viewer/pdf_renderer';
 import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
 
@@ -48,6 +49,8 @@ export const Tokens = {
   // Links and mails: the launcher (mailto, tel, web) and the composer of mails with files.
   launcher: new InjectionToken<Launcher>('Launcher'),
   emailComposer: new InjectionToken<EmailComposer>('EmailComposer'),
+  /** The PDF viewer's reader. */
+  pdfRenderer: new InjectionToken<PdfRenderer>('PdfRenderer'),
   /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
   tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
 } as const;

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useBloc } from '@/core/presentation/bloc/bloc_react';
 import {
   AddDocumentFormRouteArgs,
@@ -26,7 +26,6 @@ import {
   DossierInsurerInstructionPage,
   DossierPartiesPage,
 } from '@/features/dossier/dossier_detail/pages/dossier_pages';
-import { DocumentSelectionPage } from '@/features/dossier/document_selection/document_selection_page';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -75,6 +74,32 @@ const loadCarouselFileReader = () =>
       throw error;
     },
   ));
+
+/**
+ * A page whose module loads when the page is first built: the page element is there at once, for the router's
+ * transitions, and its content follows.
+ */
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, testId: string) {
+  const Content = lazy(load);
+  return function LazyPage(props: P) {
+    return (
+      <IonPage data-testid={testId}>
+        <Suspense fallback={null}>
+          <Content {...props} />
+        </Suspense>
+      </IonPage>
+    );
+  };
+}
+
+const DocumentSelectionPage = lazyPage(
+  () => import('@/features/dossier/document_selection/document_selection_page'),
+  'document-selection-page',
+);
+const ViewDocumentPdfPage = lazyPage(
+  () => import('@/features/file/view_document_pdf/view_document_pdf_page'),
+  'view-document-pdf-page',
+);
 
 /** The camera, handed the app-wide settings as a reader (core does not know their state holder). */
 function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
@@ -131,8 +156,8 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('PhotoCarouselRoute', RoutePaths.photoCarousel, PhotoCarouselRouteArgs, (args) => (
     <PhotoCarouselPage args={args} loadReader={loadCarouselFileReader} />
   )),
-  withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, () => (
-    <PlaceholderPage title="PDF" />
+  withArgs('ViewDocumentPdfRoute', RoutePaths.viewDocumentPdf, ViewDocumentPdfRouteArgs, (args) => (
+    <ViewDocumentPdfPage args={args} />
   )),
   withoutArgs('SettingsRoute', RoutePaths.settings, () => <SettingsPage />),
 ];
