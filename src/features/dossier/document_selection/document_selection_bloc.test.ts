@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure } from '@/core/domain/failure';
 import { Outcome } from '@/core/domain/outcome';
 import { FileStatus } from '@/core/enums/file_status';
@@ -209,7 +209,7 @@ describe('DocumentSelectionBloc gathering', () => {
     repository.held = true;
     bloc.add(DocumentSelectionEvent.getDossiersWithUnsentDocuments());
     bloc.add(DocumentSelectionEvent.getDossiersWithUnsentDocuments());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(repository.fetches).toHaveLength(2));
     const [first, second] = repository.fetches;
     second!.resolve(dossierResult([dossier('D-2', MAY_2)]));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -158,9 +158,9 @@ describe('the PDF viewer on a PDF file', () => {
     const element = pdfView();
     const height = element.clientHeight;
 
-    await fling(element, height / 2);
+    await fling(element, height * 0.6);
     expect(await scrollAtRest(element)).toBeCloseTo(height, -1);
-    await fling(element, height / 2);
+    await fling(element, height * 0.6);
     expect(await scrollAtRest(element)).toBeCloseTo(2 * height, -1);
     await waitForDrawnPages(3);
   });
