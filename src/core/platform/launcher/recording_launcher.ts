@@ -1,3 +1,4 @@
+import { TEST_BUILD_MARKER } from '@/core/di/test_build_marker';
 import { isOpenableLink, LaunchError, type Launcher, type LaunchMode } from '@/core/platform/launcher/launcher';
 
 /** One link as the launcher was asked to open it. */
@@ -12,6 +13,7 @@ export interface LaunchedLink {
  * that blocks new tabs.
  */
 export class RecordingLauncher implements Launcher {
+  static readonly standIn = TEST_BUILD_MARKER;
   readonly launched: LaunchedLink[] = [];
   blocked = false;
 
