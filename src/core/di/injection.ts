@@ -41,6 +41,8 @@ import { DocumentSelectionBloc } from '@/features/dossier/document_selection/doc
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
+import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
+import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -395,7 +397,18 @@ export async function init(container: Container): Promise<void> {
       },
     ),
   );
-  // 33 FileBloc, 34 LossFilesBloc (file screens), factories: (FileRepository)
+  // Every file state holder of the page sees the same running uploads.
+  container.registerLazySingleton(RunningUploads, () => new RunningUploads());
+  container.registerFactory(
+    FileBloc,
+    () =>
+      new FileBloc(
+        container.get(FileRepositoryToken),
+        container.get(RunningUploads),
+        container.get(Tokens.connectivity),
+      ),
+  );
+  // 34 LossFilesBloc (file screens), factory: (FileRepository)
   container.registerFactory(SettingsBloc, () => new SettingsBloc(container.get(Tokens.globalCacheSource)));
   container.registerFactory(SplashBloc, () => new SplashBloc(container.get(SplashRepositoryToken)));
   container.registerFactory(

@@ -1,0 +1,126 @@
+import { SecureCacheKeys } from '@/core/data/secure_cache_keys';
+import type { Application } from '@/core/domain/entities/application';
+import { Outcome } from '@/core/domain/outcome';
+import type { FileType } from '@/core/enums/file_type';
+import { AddDocumentResponse } from '@/features/file/domain/entities/add_document_response';
+import type { Photo } from '@/features/file/domain/entities/photo';
+import type { FileRepository, UploadFile } from '@/features/file/domain/repositories/file_repository';
+import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
+import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
+import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
+import { fileTransferHarness, type FileTransferHarness } from '@/testing/file_transfer_harness';
+
+export const FILE_SECRETS = {
+  [SecureCacheKeys.token]: 'stored-token',
+  [SecureCacheKeys.employeeEmail]: 'expert@example.test',
+  [SecureCacheKeys.employeeNumber]: 'EMP-1',
+};
+
+/** One upload or download that reached the back end's door: the test answers it when it chooses. */
+export interface Transfer {
+  readonly kind: 'upload' | 'download';
+  /** The photo or document id sent, or the server file asked for. */
+  readonly id: string;
+  /** The length of the base64 content sent (uploads). */
+  readonly sentLength: number;
+  /** When it arrived, in (fake) milliseconds. */
+  readonly at: number;
+  answer(outcome: Outcome<unknown>): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * The back end's door of a file repository, in the test's hands: each upload and download waits in `pending`
+ * until answered, unless `answer` gives the outcome at once.
+ */
+export class TransferGate {
+  readonly arrived: Transfer[] = [];
+  /** An outcome for a transfer as it arrives; null holds it. Uploads succeed by default. */
+  answer: (transfer: Transfer) => Outcome<unknown> | null = (transfer) =>
+    transfer.kind === 'upload' ? Outcome.value(AddDocumentResponse.succeeded()) : null;
+
+  pending(): Transfer[] {
+    return this.arrived.filter((transfer) => !settled.has(transfer));
+  }
+
+  pass<T>(kind: Transfer['kind'], id: string, sentLength: number): Promise<Outcome<T>> {
+    return new Promise((resolve, reject) => {
+      const transfer: Transfer = {
+        kind,
+        id,
+        sentLength,
+        at: Date.now(),
+        answer: (outcome) => {
+          settled.add(transfer);
+          resolve(outcome as Outcome<T>);
+        },
+        fail: (error) => {
+          settled.add(transfer);
+          reject(error);
+        },
+      };
+      this.arrived.push(transfer);
+      const outcome = this.answer(transfer);
+      if (outcome !== null) transfer.answer(outcome);
+    });
+  }
+}
+
+const settled = new WeakSet<Transfer>();
+
+/** `repository` with its uploads and downloads passed through `gate`; the stores stay real. */
+export function gatedRepository(repository: FileRepository, gate: TransferGate): FileRepository {
+  return new Proxy(repository, {
+    get(target, property: string | symbol) {
+      if (property === 'addFile') {
+        return (_dossier: unknown, _type: FileType, file: UploadFile) =>
+          gate.pass(
+            'upload',
+            file.photo?.photoID ?? file.document?.documentID ?? '',
+            (file.photo ?? file.document)?.encodedData.length ?? 0,
+          );
+      }
+      if (property === 'getPhoto') {
+        return (_dossierID: string, _folder: string, fileName: string) => gate.pass<Photo>('download', fileName, 0);
+      }
+      const value: unknown = Reflect.get(target, property);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+export interface FileBlocHarness extends FileTransferHarness {
+  readonly gate: TransferGate;
+  /** The gated repository over the real one (`files`). */
+  readonly repository: FileRepository;
+  readonly uploads: RunningUploads;
+  /** A new holder on the gated repository and the shared registry, with the states it emits recorded. */
+  bloc(options?: { readonly gated?: boolean }): { readonly bloc: FileBloc; readonly states: FileState[] };
+}
+
+/** File state holders on the real stores and folder of `fileTransferHarness`, their transfers gated. */
+export async function fileBlocHarness(
+  application: Application | null,
+  secrets: Record<string, string> = FILE_SECRETS,
+): Promise<FileBlocHarness> {
+  const h = await fileTransferHarness(application, secrets);
+  const gate = new TransferGate();
+  const repository = gatedRepository(h.files, gate);
+  const uploads = new RunningUploads();
+  return Object.assign(h, {
+    gate,
+    repository,
+    uploads,
+    bloc({ gated = true } = {}) {
+      const bloc = new FileBloc(gated ? repository : h.files, uploads, h.connectivity);
+      const states: FileState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      return { bloc, states };
+    },
+  });
+}
+
+/** Lets the stores, the folder and the promises settle: real turns of the event loop, while the timers stay fake. */
+export async function turns(count = 20): Promise<void> {
+  for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
