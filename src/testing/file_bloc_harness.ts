@@ -124,3 +124,42 @@ export async function fileBlocHarness(
 export async function turns(count = 20): Promise<void> {
   for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
+
+/**
+ * Lets the holder's handlers run to their end while the fake clock moves on in steps of `stepMs` (real turns of
+ * the event loop between steps): its timers fire as they fall due, and answers held by the gate stay held.
+ * Gives up after `limitMs` of fake time.
+ */
+export async function settleOnFakeClock(
+  bloc: { settled(): Promise<void> },
+  advance: (ms: number) => Promise<unknown>,
+  { stepMs = 100, limitMs = 60_000 } = {},
+): Promise<void> {
+  let done = false;
+  void bloc.settled().then(() => (done = true));
+  for (let elapsed = 0; elapsed <= limitMs; elapsed += stepMs) {
+    await turns();
+    if (done) return;
+    await advance(stepMs);
+  }
+  throw new Error(`The holder had not settled after ${limitMs} ms`);
+}
+
+/** Moves the fake clock on by `ms` with real turns of the event loop before and after. */
+export async function later(advance: (ms: number) => Promise<unknown>, ms = 0): Promise<void> {
+  await turns();
+  await advance(ms);
+  await turns();
+}
+
+/** Moves the fake clock on (0 ms steps) until `count` transfers wait in the gate; gives them. */
+export async function pendingTransfers(
+  gate: TransferGate,
+  count: number,
+  advance: (ms: number) => Promise<unknown>,
+): Promise<Transfer[]> {
+  for (let i = 0; i < 200 && gate.pending().length < count; i += 1) await later(advance, 0);
+  const pending = gate.pending();
+  if (pending.length < count) throw new Error(`${pending.length} transfers wait, not ${count}`);
+  return pending;
+}

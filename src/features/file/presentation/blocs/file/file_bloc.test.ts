@@ -14,7 +14,7 @@ import { FileState } from '@/features/file/presentation/blocs/file/file_state';
 import { testApplication } from '@/testing/applications';
 import { failedStoreMessage } from '@/testing/file_transfer_harness';
 import { fileBlocHarness, type FileBlocHarness } from '@/testing/file_bloc_harness';
-import { aDocument, aPhoto, aScan } from '@/testing/fixtures/file/file_builders';
+import { aDocument, aPhoto } from '@/testing/fixtures/file/file_builders';
 import { aDossier } from '@/testing/fixtures/dossier/dossier_builder';
 import { captureLog, type LogCapture } from '@/testing/log_capture';
 import { S } from '@/l10n/generated/l10n';
@@ -328,6 +328,5 @@ describe('deleting, exporting, marking dispatched, resetting', () => {
     bloc.add(FileEvent.resetToastMessage());
     await bloc.settled();
     expect(bloc.state).toMatchObject({ variant: 'success', hasUpdatedPhotos: false });
-    void aScan;
   });
 });
