@@ -4,7 +4,7 @@ import { Outcome } from '@/core/domain/outcome';
 import type { FileType } from '@/core/enums/file_type';
 import { AddDocumentResponse } from '@/features/file/domain/entities/add_document_response';
 import type { Photo } from '@/features/file/domain/entities/photo';
-import type { FileRepository, UploadFile } from '@/features/file/domain/repositories/file_repository';
+import type { FileRepository, UploadDossier, UploadFile } from '@/features/file/domain/repositories/file_repository';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
 import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
 import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
@@ -73,12 +73,15 @@ export function gatedRepository(repository: FileRepository, gate: TransferGate):
   return new Proxy(repository, {
     get(target, property: string | symbol) {
       if (property === 'addFile') {
-        return (_dossier: unknown, _type: FileType, file: UploadFile) =>
-          gate.pass(
-            'upload',
-            file.photo?.photoID ?? file.document?.documentID ?? '',
-            (file.photo ?? file.document)?.encodedData.length ?? 0,
-          );
+        return (dossier: UploadDossier, type: FileType, file: UploadFile) =>
+          // Nothing to send: the repository refuses it before any request.
+          (file.photo ?? file.document)?.encodedData === ''
+            ? target.addFile(dossier, type, file)
+            : gate.pass(
+                'upload',
+                file.photo?.photoID ?? file.document?.documentID ?? '',
+                (file.photo ?? file.document)?.encodedData.length ?? 0,
+              );
       }
       if (property === 'getPhoto') {
         return (_dossierID: string, _folder: string, fileName: string) => gate.pass<Photo>('download', fileName, 0);
