@@ -16,6 +16,8 @@ import { DossierRepositoryToken } from '@/features/dossier/domain/repositories/d
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
+import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
+import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -60,6 +62,7 @@ describe('configureInjection', () => {
       Tokens.haptics,
       Tokens.galleryPicker,
       Tokens.documentScanner,
+      RunningUploads,
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }
@@ -71,6 +74,7 @@ describe('configureInjection', () => {
       AuthBloc,
       SettingsBloc,
       DossierBloc,
+      FileBloc,
     ]) {
       expect(container.get<unknown>(token)).not.toBe(container.get<unknown>(token));
     }

@@ -166,13 +166,13 @@ export const DioInjectableModule = {
    */
   dio: (container: Container) =>
     lazyHttpClient(async () => {
-      const { BASE_TIMEOUT_MS, createHttpClient } = await import('@/core/network/http_client');
+      const { BASE_TIMEOUT_MS, TestTimeoutBase, createHttpClient } = await import('@/core/network/http_client');
       return createHttpClient({
         secureCache: container.get(Tokens.secureCacheSource),
         applicationManager: container.get(Tokens.applicationManager),
         tokenRefresher: () => container.get(Tokens.tokenRefresher),
         connectivity: container.get(Tokens.connectivity),
-        timeoutBase: BASE_TIMEOUT_MS,
+        timeoutBase: __TEST_HOOKS__ ? () => TestTimeoutBase.current : BASE_TIMEOUT_MS,
       });
     }),
 };
@@ -341,12 +341,14 @@ export async function init(container: Container): Promise<void> {
   if (__TEST_HOOKS__) {
     // Loaded, not imported: a module that the first load imports takes into it whatever the hooks use (the file
     // helpers), even in a build without hooks.
-    const [files, repository] = await Promise.all([
+    const [files, repository, fileBloc] = await Promise.all([
       import('@/features/file/data/file_test_hooks'),
       import('@/features/file/data/file_repository_test_hooks'),
+      import('@/features/file/presentation/blocs/file/file_bloc_test_hooks'),
     ]);
     files.installFileTestHooks(container);
     repository.installFileRepositoryTestHooks(container);
+    fileBloc.installFileBlocTestHooks(container);
   }
   container.registerFactory(
     HttpInterceptor,

@@ -20,7 +20,12 @@ export interface HttpClientDependencies {
   readonly timeoutBase?: number | (() => number);
 }
 
-export { BASE_TIMEOUT_MS, UPLOAD_BYTES_PER_SECOND, requestTimeout } from '@/core/network/request_timeout';
+export {
+  BASE_TIMEOUT_MS,
+  TestTimeoutBase,
+  UPLOAD_BYTES_PER_SECOND,
+  requestTimeout,
+} from '@/core/network/request_timeout';
 
 /**
  * The application's one HTTP client: full addresses, JSON answers, 2xx is success, redirects

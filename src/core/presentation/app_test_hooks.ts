@@ -6,6 +6,7 @@ import type { BlocObserver } from '@/core/presentation/bloc/bloc_observer';
 import type { Change, Transition } from '@/core/presentation/bloc/change';
 import { DestinationScreen } from '@/core/presentation/blocs/navigation/destination_screen';
 import type { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
+import { TestTimeoutBase } from '@/core/network/request_timeout';
 import { routeTestHooks, type RouteTestHooks } from '@/core/presentation/route_test_hooks';
 
 /**
@@ -40,6 +41,8 @@ export interface AppTestHooks extends RouteTestHooks {
   readonly isReady: boolean;
   /** The links the application asked its launcher to open, in order; a test build opens none. */
   readonly launchedLinks: readonly LaunchedLink[];
+  /** Sets the time-out base of this page's HTTP client (30 s unless set), read at each request. */
+  setHttpTimeoutBase(milliseconds: number): void;
 }
 
 let navigationCubit: NavigationCubit | null = null;
@@ -99,6 +102,9 @@ const hooks: AppTestHooks = {
   },
   get launchedLinks() {
     return launcher?.launched ?? [];
+  },
+  setHttpTimeoutBase(milliseconds) {
+    TestTimeoutBase.current = milliseconds;
   },
 };
 
