@@ -49,8 +49,8 @@ export interface PlainFileState {
 }
 
 export interface FileBlocTestHooks {
-  /** A new `FileBloc` of the container for the expert's stored dossier of that number; answers its handle. */
-  openFileBloc(dossierNumber: string): Promise<number>;
+  /** A new `FileBloc` of the container for the expert's stored dossier of that number: its handle, the dossier's id. */
+  openFileBloc(dossierNumber: string): Promise<{ readonly handle: number; readonly dossierID: string }>;
   addFileEvent(handle: number, event: PlainFileEvent): void;
   /** Every state the holder emitted, in plain data. */
   fileStates(handle: number): PlainFileState[];
@@ -146,7 +146,7 @@ export function installFileBlocTestHooks(container: Container): void {
       bloc.subscribe((state) => states.push(state));
       const handle = next++;
       holders.set(handle, { bloc, dossier, states });
-      return handle;
+      return { handle, dossierID: dossier.dossierID };
     },
     addFileEvent(handle, event) {
       const { bloc, dossier } = holder(handle);
