@@ -83,21 +83,22 @@ async function loaded(photoIDs: string[], documents: { id: string; pages: number
 }
 
 describe('sending all photos', () => {
-  it('starts uploads 500 ms apart; each answer gives a state; the store holds the waiting ones sending', async () => {
+  it('starts uploads 500 ms apart, two at most in flight; each answer gives a state; the store holds the others sending', async () => {
     h.gate.answer = () => null;
     const { bloc, states } = await loaded(['photo-a', 'photo-b', 'photo-c']);
     bloc.add(FileEvent.addFiles(DOSSIER_VALUE));
     await waiting(1);
     expect(photosOf(states[0]!)).toEqual(['photo-a:sending', 'photo-b:sending', 'photo-c:sending']);
     await tick(500);
-    await waiting(2);
+    const [a, b] = await waiting(2);
+    // The third's time has come, but two uploads hold their content: it waits for one to end.
     await tick(500);
-    const [a, b, c] = await waiting(3);
-    expect([b!.at - a!.at, c!.at - a!.at]).toEqual([500, 1000]);
+    expect(h.gate.pending()).toHaveLength(2);
     expect(a!.sentLength).toBe(page.toString('base64').length);
 
     b!.answer(Outcome.value({}));
-    await tick();
+    const c = (await waiting(2)).find((t) => t.id === 'photo-c');
+    expect([b!.at - a!.at, c!.at - a!.at]).toEqual([500, 1000]);
     expect(photosOf(bloc.state)).toEqual(['photo-a:sending', 'photo-b:sent', 'photo-c:sending']);
     expect(await storedPhotos()).toEqual(['photo-a:sending', 'photo-b:sent', 'photo-c:sending']);
     c!.answer(Outcome.failure(Failure.server(500, 'Internal Server Error')));

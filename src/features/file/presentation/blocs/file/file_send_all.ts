@@ -119,9 +119,9 @@ async function uploadPhoto(holder: FileHolder, sendAll: SendAll, photoID: string
     if (!photo) return;
     let outcome: UploadOutcome;
     try {
-      const encodedData = (await PhotoHelpers.imageToBase64(photo.path)) ?? '';
-      outcome = await holder.repository.addFile(sendAll.dossier, FileType.photo, {
-        photo: photo.copyWith({ encodedData }),
+      outcome = await holder.uploads.sending(async () => {
+        const encodedData = (await PhotoHelpers.imageToBase64(photo.path)) ?? '';
+        return holder.repository.addFile(sendAll.dossier, FileType.photo, { photo: photo.copyWith({ encodedData }) });
       });
     } catch (error) {
       outcome = unexpected(error);
@@ -174,9 +174,9 @@ async function uploadDocument(holder: FileHolder, sendAll: SendAll, documentID: 
       if (!stored.ok) Log.e(`The PDF path of ${documentID} was not stored: ${stored.failure.toString()}`);
       const sending = holder.current().documents.find((d) => d.documentID === documentID) ?? document;
       // No readable page gives no content: the upload refuses it and the document stays unsent.
-      outcome = await holder.repository.addFile(sendAll.dossier, FileType.document, {
-        document: sending.copyWith(pdfFields),
-      });
+      outcome = await holder.uploads.sending(() =>
+        holder.repository.addFile(sendAll.dossier, FileType.document, { document: sending.copyWith(pdfFields) }),
+      );
     } catch (error) {
       outcome = unexpected(error);
     }

@@ -1,3 +1,6 @@
+/** Uploads that hold their content at once in a page. */
+export const SENDING_LIMIT = 2;
+
 /** Which kind of record an upload sends. */
 export type UploadKind = 'photo' | 'document';
 
@@ -18,6 +21,27 @@ const keyOf = ({ kind, dossierID, fileID }: RunningUpload) => JSON.stringify([ki
 export class RunningUploads {
   private readonly running = new Map<string, RunningUpload>();
   private readonly waiting = new Map<string, Set<() => void>>();
+  private sendingNow = 0;
+  private readonly queued: (() => void)[] = [];
+
+  /** At most this many uploads of the page hold their content and wait for their answer at once. */
+  constructor(readonly sendingLimit = SENDING_LIMIT) {}
+
+  /**
+   * Runs `send` (reading a file's content and sending it) once fewer than `sendingLimit` sends run in the page:
+   * each holds its file's base64 and its request body until answered, so the page's memory stays bounded by a
+   * few photos whatever the number sent.
+   */
+  async sending<T>(send: () => Promise<T>): Promise<T> {
+    if (this.sendingNow >= this.sendingLimit) await new Promise<void>((go) => this.queued.push(go));
+    this.sendingNow += 1;
+    try {
+      return await send();
+    } finally {
+      this.sendingNow -= 1;
+      this.queued.shift()?.();
+    }
+  }
 
   enter(upload: RunningUpload): void {
     this.running.set(keyOf(upload), upload);
