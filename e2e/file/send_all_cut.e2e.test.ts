@@ -9,7 +9,9 @@ import type {
 } from '../../src/features/file/presentation/blocs/file/file_bloc_test_hooks';
 import { PROSPECT_UPLOAD_PATH } from '../../sandbox/server.mjs';
 import { launchBrowser, withCheckedSession } from '../support/browser';
+import { assertFigureTable, type CapturedFile } from '../support/figure_table';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
+import { recordSessionOutputs } from '../support/session_outputs';
 import { signIn } from '../support/sign_in_page';
 
 interface HookWindow {
@@ -71,7 +73,8 @@ const byId = (state: PlainFileState) =>
 
 it('a send-all cut by a reload: nothing lost, nothing left sending, each file truthfully sent or unsent', async () => {
   const expert = SANDBOX_EXPERTS[0]!;
-  await withCheckedSession(browser, async ({ page }) => {
+  await withCheckedSession(browser, async ({ page, context, blockedRequests }) => {
+    const outputs = await recordSessionOutputs(context);
     await page.goto(sandbox.origin);
     await signIn(page, expert.email, expert.password);
     await signedIn(page);
