@@ -6,6 +6,8 @@ import { AddDocumentResponse } from '@/features/file/domain/entities/add_documen
 import type { Photo } from '@/features/file/domain/entities/photo';
 import type { FileRepository, UploadDossier, UploadFile } from '@/features/file/domain/repositories/file_repository';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
+// The holder loads its handlers with its first event: loaded here, they are at hand under fake timers too.
+import '@/features/file/presentation/blocs/file/file_handlers';
 import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
 import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 import { fileTransferHarness, type FileTransferHarness } from '@/testing/file_transfer_harness';
@@ -165,4 +167,13 @@ export async function pendingTransfers(
   const pending = gate.pending();
   if (pending.length < count) throw new Error(`${pending.length} transfers wait, not ${count}`);
   return pending;
+}
+
+/** Real turns of the event loop until `check` holds (the stores and the folder have caught up). */
+export async function eventually(check: () => boolean | Promise<boolean>, turnsAtMost = 2000): Promise<void> {
+  for (let i = 0; i < turnsAtMost; i += 1) {
+    if (await check()) return;
+    await turns(1);
+  }
+  throw new Error('The condition did not come true');
 }

@@ -16,7 +16,8 @@ export interface PickedPhotosData {
   readonly DOSSIER_ID: string;
 }
 
-abstract class FileEventBase<Self, Tag extends string> extends Variant<Self, Tag> {
+/** What every file event is: the holder's one handler takes them all. */
+export abstract class FileEventBase<Self, Tag extends string> extends Variant<Self, Tag> {
   protected get unionName(): string {
     return 'FileEvent';
   }
@@ -148,26 +149,6 @@ export type FileEvent =
   | ExportScan
   | MarkAllAsDispatched
   | RenamePhoto;
-
-/** Every variant's class, in declaration order. */
-export const FILE_EVENT_CLASSES = [
-  AddFiles,
-  GetFiles,
-  OnDocumentCreated,
-  OnPhotosCaptured,
-  OnPhotosPicked,
-  DeletePhoto,
-  ExportSelectedFiles,
-  ResetToastMessage,
-  AddScans,
-  DeleteScan,
-  UpdateDocumentName,
-  GetScansByDocumentID,
-  ResetDeleteStatus,
-  ExportScan,
-  MarkAllAsDispatched,
-  RenamePhoto,
-] as const;
 
 export const FileEvent = {
   addFiles: (dossier: Dossier) => new AddFiles({ dossier }),

@@ -18,6 +18,7 @@ import {
   later,
   pendingTransfers,
   settleOnFakeClock,
+  eventually,
   type FileBlocHarness,
 } from '@/testing/file_bloc_harness';
 import { aDossier } from '@/testing/fixtures/dossier/dossier_builder';
@@ -99,10 +100,11 @@ describe('sending all photos', () => {
     b!.answer(Outcome.value({}));
     const c = (await waiting(2)).find((t) => t.id === 'photo-c');
     expect([b!.at - a!.at, c!.at - a!.at]).toEqual([500, 1000]);
+    await eventually(() => photosOf(bloc.state).includes('photo-b:sent'));
     expect(photosOf(bloc.state)).toEqual(['photo-a:sending', 'photo-b:sent', 'photo-c:sending']);
     expect(await storedPhotos()).toEqual(['photo-a:sending', 'photo-b:sent', 'photo-c:sending']);
     c!.answer(Outcome.failure(Failure.server(500, 'Internal Server Error')));
-    await tick();
+    await eventually(() => bloc.state.variant === 'failure');
     expect(bloc.state.failure).toEqual(Failure.server(500, 'Internal Server Error'));
     a!.answer(Outcome.value({}));
     await settle(bloc);
@@ -167,7 +169,7 @@ describe('sending all photos', () => {
         FILES_DATA: ImageFileHandles.ofFile(h.fileSystem, `${FOLDER}/cap.jpg`),
       }),
     );
-    await tick();
+    await eventually(() => bloc.state.photos.length === 3);
     upload!.answer(Outcome.value({}));
     await settle(bloc);
     const captured = bloc.state.photos.find((p) => p.path === `${FOLDER}/cap.jpg`)!;
@@ -257,7 +259,9 @@ describe('sending all documents', () => {
       FileEvent.addScans('document-a', [ImageFileHandles.ofFile(h.fileSystem, '/documents/document-a/page_new.jpg')]),
     );
     bloc.add(FileEvent.updateDocumentName('document-a', 'Constat'));
-    await tick();
+    await eventually(
+      () => bloc.state.documents[0]!.documentName === 'Constat' && bloc.state.documents[0]!.scansList.length === 2,
+    );
     upload!.answer(Outcome.value({}));
     await settle(bloc);
     expect(bloc.state.documents[0]).toMatchObject({ documentName: 'Constat', state: FileStatus.unsent });
@@ -276,7 +280,7 @@ describe('a send-all that outlives its holder', () => {
     await tick(500);
     const [a, b] = await waiting(2);
     a!.answer(Outcome.value({}));
-    await tick();
+    await eventually(() => !h.uploads.has({ kind: 'photo', dossierID: DOSSIER, fileID: 'photo-a' }));
     await first.bloc.close();
 
     const second = h.bloc();
@@ -285,7 +289,7 @@ describe('a send-all that outlives its holder', () => {
     expect(photosOf(second.bloc.state)).toEqual(['photo-a:sent', 'photo-b:sending']);
     b!.answer(Outcome.failure(Failure.server(503, 'Service Unavailable')));
     await settle(first.bloc);
-    await tick();
+    await eventually(() => photosOf(second.bloc.state).includes('photo-b:unsent'));
     expect(await storedPhotos()).toEqual(['photo-a:sent', 'photo-b:unsent']);
     expect(photosOf(second.bloc.state)).toEqual(['photo-a:sent', 'photo-b:unsent']);
     expect(h.uploads.entries()).toEqual([]);
