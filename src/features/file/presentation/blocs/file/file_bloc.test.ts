@@ -301,15 +301,21 @@ describe('deleting, exporting, marking dispatched, resetting', () => {
   });
 
   it('marking dispatched marks exactly the attached files, in state and store; a failed write marks nothing', async () => {
+    await h.local.saveDocuments([aDocument({ documentID: 'document-1' }), aDocument({ documentID: 'document-2' })]);
     const { bloc } = await holderWith([
       aPhoto({ photoID: 'photo-1', state: FileStatus.sent }),
       aPhoto({ photoID: 'photo-2', state: FileStatus.sent }),
     ]);
-    await h.local.saveDocuments([aDocument({ documentID: 'document-1' }), aDocument({ documentID: 'document-2' })]);
     bloc.add(FileEvent.markAllAsDispatched(DOSSIER, false, ['photo-2']));
     await bloc.settled();
     expect(bloc.state.photos.map((p) => p.isDispatched)).toEqual([false, true]);
     expect((await h.local.getPhotosByDossierID(DOSSIER)).map((p) => p.isDispatched)).toEqual([false, true]);
+
+    bloc.add(FileEvent.markAllAsDispatched(DOSSIER, true, ['document-1']));
+    await bloc.settled();
+    expect(bloc.state.documents.map((d) => d.isDispatched)).toEqual([true, false]);
+    expect((await h.local.getDocumentsByDossierID(DOSSIER)).map((d) => d.isDispatched)).toEqual([true, false]);
+    expect(bloc.state.photos.map((p) => p.isDispatched)).toEqual([false, true]);
 
     h.local.failing.add('upsertPhotos');
     bloc.add(FileEvent.markAllAsDispatched(DOSSIER, false, ['photo-1']));
