@@ -23,7 +23,7 @@ const RUNS: readonly (readonly [photos: number, documents: number])[] = [
 
 interface HookWindow {
   __fileTest: FileTestHooksWithRepository & FileBlocTestHooks;
-  __dossierTest: { synchroniseDossiers(): Promise<{ dossierNumbers: string[] | null }> };
+  __dossierTest: { synchroniseDossiers(): Promise<{ failure: string | null; dossierNumbers: string[] | null }> };
 }
 
 /** A 12-megapixel noisy photo, as a phone's camera gives it (JPEG at 92). */
@@ -141,7 +141,8 @@ const rows: NodeBenchRows = {
     '  ten scan-like 2000 × 2800 pages, then sends all: one run each. Floor: the timers’ spacing ((n − 1) × 500 ms)',
     '  plus one photo’s upload alone and the two documents alone, timed in the same run. Peak heap: the page’s used',
     '  JS heap sampled every 25 ms through the DevTools protocol from a collected heap, beside one photo’s base64;',
-    '  the goal: within a few photos’ base64, not growing from 20 to 50 photos.',
+    '  the goal: within a few photos’ base64, not growing from 20 to 50 photos. Debug logging is off, as a deployment',
+    '  has it: a test build logs each request body whole to the console, which holds it.',
   ],
   async run(bench) {
     bench.progress('the end-to-end build');
@@ -152,19 +153,29 @@ const rows: NodeBenchRows = {
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-sandbox-'));
     const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
     const sandbox = await startSandbox({ port: 0, appDir, dataDir, expertPassword: DEFAULT_EXPERT_PASSWORD });
-    const context = await launchBenchProfile(profile, { spki: sandbox.spki });
+    // The configuration is read again by Node (below), which knows the sandbox's certificate no more than its key.
+    const context = await launchBenchProfile(profile, { spki: sandbox.spki, ignoreHTTPSErrors: true });
     try {
       bench.progress('a 12 MP photo and ten scan-like pages');
       const photo = (await makePhoto()).toString('base64');
       const pages = (await Promise.all(Array.from({ length: PAGES }, (_, i) => makeScanPage(i)))).map((p) =>
         p.toString('base64'),
       );
+      // As a deployment's configuration: a test build's debug log writes each request's whole body to the console.
+      await context.route('**/assets/config/prod_env.json', async (route) => {
+        const response = await route.fetch();
+        const json = { ...((await response.json()) as object), is_debug_mode: false, is_verbose_mode: false };
+        await route.fulfill({ response, json });
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(sandbox.origin);
       await signIn(page, SAMPLE_EXPERTS[0]!.email, DEFAULT_EXPERT_PASSWORD);
       await page.waitForFunction(() => 'openFileBloc' in ((window as unknown as Partial<HookWindow>).__fileTest ?? {}));
-      const numbers = (await page.evaluate(() => (window as unknown as HookWindow).__dossierTest.synchroniseDossiers()))
-        .dossierNumbers!;
+      const synchronised = await page.evaluate(() =>
+        (window as unknown as HookWindow).__dossierTest.synchroniseDossiers(),
+      );
+      if (synchronised.dossierNumbers === null) throw new Error(`No dossiers: ${String(synchronised.failure)}`);
+      const numbers = synchronised.dossierNumbers;
       const cdp = await context.newCDPSession(page);
 
       bench.progress('one photo alone, two documents alone');
