@@ -176,5 +176,23 @@ it('a send-all cut by a reload: nothing lost, nothing left sending, each file tr
         .entries(PROSPECT_UPLOAD_PATH)
         .some((e) => e.upload?.metadata.extension === 'pdf' && e.upload.kept),
     ).toBe(true);
+
+    // Every photo and page captured is received intact (a page inside the kept PDF); nothing lost, no secret out.
+    const captured: CapturedFile[] = [
+      ...jpegs.slice(0, 3).map((jpeg) => ({ kind: 'photo' as const, sha256: sha256(jpeg) })),
+      ...jpegs.slice(3).map((jpeg) => ({ kind: 'page' as const, sha256: sha256(jpeg) })),
+    ];
+    const table = await assertFigureTable({
+      title: 'a send-all cut by a reload',
+      page,
+      sandbox,
+      captured,
+      outputs,
+      blockedRequests,
+    });
+    const figure = (label: string) => table.rows.find((row) => row.label === label)?.value;
+    expect([figure('files captured'), figure('received intact'), figure('unsent on the device and offered')]).toEqual([
+      5, 5, 0,
+    ]);
   });
 });
