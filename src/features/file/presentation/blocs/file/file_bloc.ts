@@ -1,10 +1,9 @@
-import { assertNever } from '@/core/domain/value';
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import { Bloc } from '@/core/presentation/bloc/bloc';
 import type { FileRepository } from '@/features/file/domain/repositories/file_repository';
 import { FileEventBase, type FileEvent } from '@/features/file/presentation/blocs/file/file_event';
-import type { FileEmit, FileHolder } from '@/features/file/presentation/blocs/file/file_holder';
-import { FileState } from '@/features/file/presentation/blocs/file/file_state';
+import type { FileHolder } from '@/features/file/presentation/blocs/file/file_holder';
+import { initialFileState, type FileState } from '@/features/file/presentation/blocs/file/file_state';
 import type { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 
 type EventClassOf<E> = abstract new (...args: never[]) => E;
@@ -25,7 +24,7 @@ export class FileBloc extends Bloc<FileEvent, FileState> {
   private readonly holder: FileHolder;
 
   constructor(repository: FileRepository, uploads: RunningUploads, connectivity: Connectivity) {
-    super(FileState.initial());
+    super(initialFileState());
     this.holder = {
       repository,
       uploads,
@@ -40,50 +39,9 @@ export class FileBloc extends Bloc<FileEvent, FileState> {
         this.emit(state);
       },
     };
-    // One handler for every variant.
-    this.on<FileEvent>(FileEventBase as unknown as EventClassOf<FileEvent>, (event, emit) =>
-      this.onFileEvent(event, emit),
+    // One handler for every variant; it matches the variant in the handlers' module.
+    this.on<FileEvent>(FileEventBase as unknown as EventClassOf<FileEvent>, async (event, emit) =>
+      (await loadHandlers()).onFileEvent(this.holder, event, emit),
     );
-  }
-
-  private async onFileEvent(event: FileEvent, emit: FileEmit): Promise<void> {
-    const holder = this.holder;
-    const handlers = await loadHandlers();
-    switch (event.variant) {
-      case 'addFiles':
-        return handlers.addFiles(holder, event.dossier, emit);
-      case 'getFiles':
-        return handlers.getFiles(holder, event.dossier, emit);
-      case 'onDocumentCreated':
-        return handlers.onDocumentCreated(holder, event, emit);
-      case 'onPhotosCaptured':
-        return handlers.onPhotoCaptured(holder, event, emit);
-      case 'onPhotosPicked':
-        return handlers.onPhotosPicked(holder, event, emit);
-      case 'deletePhoto':
-        return handlers.deletePhoto(holder, event, emit);
-      case 'exportSelectedFiles':
-        return handlers.onExportSelectedFiles(holder, event.photoID, emit);
-      case 'resetToastMessage':
-        return holder.put(emit, FileState.success(this.view));
-      case 'addScans':
-        return handlers.addScans(holder, event, emit);
-      case 'deleteScan':
-        return handlers.deleteScan(holder, event, emit);
-      case 'updateDocumentName':
-        return handlers.updateDocumentName(holder, event, emit);
-      case 'getScansByDocumentID':
-        return handlers.getScansByDocumentID(holder, event.documentID, emit);
-      case 'resetDeleteStatus':
-        return holder.put(emit, FileState.success(this.view, { hasUpdatedPhotos: this.view.hasUpdatedPhotos }));
-      case 'exportScan':
-        return handlers.exportScan(holder, event.scanID, emit);
-      case 'markAllAsDispatched':
-        return handlers.markAllAsDispatched(holder, event, emit);
-      case 'renamePhoto':
-        return handlers.onRenamePhoto(holder, event, emit);
-      default:
-        return assertNever(event);
-    }
   }
 }

@@ -162,9 +162,11 @@ export function listsOf(state: FileLists): FileLists {
 
 const EMPTY: FileLists = { documents: [], photos: [], scans: [], allPhotosCount: 0, allDocumentsCount: 0 };
 
+/** A new holder's state: three empty lists, counts 0, no flag, failure or toast. */
+export const initialFileState = () => new FileInitial(listsFirst(EMPTY, NO_SIGNALS, null));
+
 export const FileState = {
-  /** Three empty lists, counts 0, no flag, failure or toast. */
-  initial: () => new FileInitial(listsFirst(EMPTY, NO_SIGNALS, null)),
+  initial: initialFileState,
   loading: (lists: FileLists) => new FileLoading(countsFirst(listsOf(lists), NO_SIGNALS)),
   /** Flags false and no toast unless given. */
   success: (lists: FileLists, signals: Partial<FileSignals> = {}) =>
