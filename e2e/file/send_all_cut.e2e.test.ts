@@ -129,7 +129,7 @@ it('a send-all cut by a reload: nothing lost, nothing left sending, each file tr
       handle,
     );
     expect(
-      await page.evaluate(() => (window as unknown as HookWindow).__fileTest.runningUploads().length),
+      await page.evaluate(async () => (await (window as unknown as HookWindow).__fileTest.runningUploads()).length),
     ).toBeGreaterThan(0);
     await page.reload();
     await signedIn(page);

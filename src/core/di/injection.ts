@@ -42,7 +42,7 @@ import { FileRepositoryToken } from '@/features/file/domain/repositories/file_re
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
-import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
+import { RunningUploadsToken } from '@/features/file/presentation/blocs/file/running_uploads_token';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -400,13 +400,16 @@ export async function init(container: Container): Promise<void> {
     ),
   );
   // Every file state holder of the page sees the same running uploads.
-  container.registerLazySingleton(RunningUploads, () => new RunningUploads());
+  container.registerLazySingleton(
+    RunningUploadsToken,
+    async () => new (await import('@/features/file/presentation/blocs/file/running_uploads')).RunningUploads(),
+  );
   container.registerFactory(
     FileBloc,
     () =>
       new FileBloc(
         container.get(FileRepositoryToken),
-        container.get(RunningUploads),
+        container.get(RunningUploadsToken),
         container.get(Tokens.connectivity),
       ),
   );

@@ -21,14 +21,27 @@ const loadHandlers = () => import('@/features/file/presentation/blocs/file/file_
  */
 export class FileBloc extends Bloc<FileEvent, FileState> {
   private view: FileState = this.state;
-  private readonly holder: FileHolder;
+  private holder: Promise<FileHolder> | null = null;
 
-  constructor(repository: FileRepository, uploads: RunningUploads, connectivity: Connectivity) {
+  /** `uploads`: the page's registry, or its loading (the container's). */
+  constructor(
+    private readonly repository: FileRepository,
+    private readonly uploads: RunningUploads | Promise<RunningUploads>,
+    private readonly connectivity: Connectivity,
+  ) {
     super(initialFileState());
-    this.holder = {
-      repository,
+    // One handler for every variant; it matches the variant in the handlers' module.
+    this.on<FileEvent>(FileEventBase as unknown as EventClassOf<FileEvent>, async (event, emit) => {
+      const [handlers, holder] = await Promise.all([loadHandlers(), this.holderOnce()]);
+      return handlers.onFileEvent(holder, event, emit);
+    });
+  }
+
+  private holderOnce(): Promise<FileHolder> {
+    return (this.holder ??= Promise.resolve(this.uploads).then((uploads) => ({
+      repository: this.repository,
       uploads,
-      connectivity,
+      connectivity: this.connectivity,
       current: () => this.view,
       put: (emit, state) => {
         this.view = state;
@@ -38,10 +51,6 @@ export class FileBloc extends Bloc<FileEvent, FileState> {
         this.view = state;
         this.emit(state);
       },
-    };
-    // One handler for every variant; it matches the variant in the handlers' module.
-    this.on<FileEvent>(FileEventBase as unknown as EventClassOf<FileEvent>, async (event, emit) =>
-      (await loadHandlers()).onFileEvent(this.holder, event, emit),
-    );
+    })));
   }
 }

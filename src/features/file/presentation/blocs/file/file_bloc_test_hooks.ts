@@ -7,7 +7,8 @@ import { LatLng } from '@/features/file/domain/entities/lat_lng';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
 import { FileEvent } from '@/features/file/presentation/blocs/file/file_event';
 import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
-import { RunningUploads, type RunningUpload } from '@/features/file/presentation/blocs/file/running_uploads';
+import type { RunningUpload } from '@/features/file/presentation/blocs/file/running_uploads';
+import { RunningUploadsToken } from '@/features/file/presentation/blocs/file/running_uploads_token';
 
 /** A file event as `page.evaluate` carries it; the dossier is the holder's own. */
 export type PlainFileEvent =
@@ -60,7 +61,7 @@ export interface FileBlocTestHooks {
   fileBlocSettled(handle: number): Promise<void>;
   closeFileBloc(handle: number): Promise<void>;
   /** The uploads running in the page. */
-  runningUploads(): RunningUpload[];
+  runningUploads(): Promise<RunningUpload[]>;
 }
 
 export function plainFileState(state: FileState): PlainFileState {
@@ -156,7 +157,7 @@ export function installFileBlocTestHooks(container: Container): void {
     fileStateTexts: (handle) => holder(handle).states.map(String),
     fileBlocSettled: (handle) => holder(handle).bloc.settled(),
     closeFileBloc: (handle) => holder(handle).bloc.close(),
-    runningUploads: () => container.get(RunningUploads).entries(),
+    runningUploads: async () => (await container.get(RunningUploadsToken)).entries(),
   };
   Object.assign((globalThis as unknown as { __fileTest: object }).__fileTest, hooks);
 }
