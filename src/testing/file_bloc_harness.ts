@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { SecureCacheKeys } from '@/core/data/secure_cache_keys';
 import type { Application } from '@/core/domain/entities/application';
 import { Outcome } from '@/core/domain/outcome';
@@ -5,9 +7,12 @@ import type { FileType } from '@/core/enums/file_type';
 import { AddDocumentResponse } from '@/features/file/domain/entities/add_document_response';
 import type { Photo } from '@/features/file/domain/entities/photo';
 import type { FileRepository, UploadDossier, UploadFile } from '@/features/file/domain/repositories/file_repository';
+import { TitleFont } from '@/features/file/helpers/pdf/title_font';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
-// The holder loads its handlers with its first event: loaded here, they are at hand under fake timers too.
+// The holder loads its handlers with its first event, the PDF code with the first PDF: loaded here, they are at hand
+// at once, under fake timers too.
 import '@/features/file/presentation/blocs/file/file_handlers';
+import '@/features/file/helpers/pdf/document_pdf';
 import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
 import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 import { fileTransferHarness, type FileTransferHarness } from '@/testing/file_transfer_harness';
@@ -102,6 +107,14 @@ export interface FileBlocHarness extends FileTransferHarness {
   /** A new holder on the gated repository and the shared registry, with the states it emits recorded. */
   bloc(options?: { readonly gated?: boolean }): { readonly bloc: FileBloc; readonly states: FileState[] };
 }
+
+/** The PDF title's face, read in Node from the installed package instead of the site. */
+const FONT_FILE = fileURLToPath(
+  new URL('../../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf', import.meta.url),
+);
+// Not a React hook, whatever its name says.
+const readTitleFaceFrom = TitleFont.useSource;
+readTitleFaceFrom(async () => new Uint8Array(await readFile(FONT_FILE)));
 
 /** File state holders on the real stores and folder of `fileTransferHarness`, their transfers gated. */
 export async function fileBlocHarness(
