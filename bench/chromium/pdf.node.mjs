@@ -12,7 +12,7 @@ export const pageFile = (index) => `pdf-page-${String(index + 1).padStart(2, '0'
  * A scanned page: off-white paper with lines of dark "text" of varying length, a little sensor noise, as a
  * phone's scanner gives it (JPEG at the bench's quality).
  */
-async function makePage(index) {
+export async function makePage(index) {
   const { width, height, quality } = PDF_BENCH;
   const lines = [];
   for (let row = 0, y = 220; y < height - 200; row++, y += 64) {

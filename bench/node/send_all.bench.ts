@@ -4,12 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { signIn } from '../../e2e/support/sign_in_page';
 import type { FileTestHooksWithRepository } from '../../src/features/file/data/file_repository_test_hooks';
 import type { FileBlocTestHooks } from '../../src/features/file/presentation/blocs/file/file_bloc_test_hooks';
 import { DEFAULT_EXPERT_PASSWORD, SAMPLE_EXPERTS, startSandbox } from '../../sandbox/server.mjs';
 import { ensureTestHookBuild, PROJECT_ROOT } from '../../scripts/build.mjs';
+import { makePage as makeScanPage } from '../chromium/pdf.node.mjs';
+import { makePhoto } from '../chromium/stamp.node.mjs';
 import { launchBenchProfile } from '../support/bench_browser.mjs';
 import { size, timings, type BenchLine } from '../support/bench_line';
 import type { NodeBenchRows } from './node_bench';
@@ -24,42 +25,6 @@ const RUNS: readonly (readonly [photos: number, documents: number])[] = [
 interface HookWindow {
   __fileTest: FileTestHooksWithRepository & FileBlocTestHooks;
   __dossierTest: { synchroniseDossiers(): Promise<{ failure: string | null; dossierNumbers: string[] | null }> };
-}
-
-/** A 12-megapixel noisy photo, as a phone's camera gives it (JPEG at 92). */
-const makePhoto = () =>
-  sharp({
-    create: {
-      width: 4000,
-      height: 3000,
-      channels: 3,
-      background: { r: 96, g: 120, b: 140 },
-      noise: { type: 'gaussian', mean: 120, sigma: 40 },
-    },
-  })
-    .jpeg({ quality: 92 })
-    .toBuffer();
-
-/** A scanned page of 2000 × 2800: off-white paper, lines of dark "text", a little sensor noise (JPEG at 85). */
-async function makeScanPage(index: number): Promise<Buffer> {
-  const width = 2000;
-  const height = 2800;
-  const lines: string[] = [];
-  for (let row = 0, y = 220; y < height - 200; row++, y += 64) {
-    const length = 900 + ((row * 7919 + index * 104729) % 800);
-    lines.push(`<rect x="180" y="${y}" width="${length}" height="26" rx="6" fill="#2b2b2b"/>`);
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <rect width="${width}" height="${height}" fill="#f4f1ea"/>${lines.join('')}</svg>`;
-  const noise = await sharp({
-    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 6 } },
-  })
-    .raw()
-    .toBuffer();
-  return sharp(Buffer.from(svg))
-    .composite([{ input: noise, raw: { width, height, channels: 3 }, blend: 'soft-light' }])
-    .jpeg({ quality: 85 })
-    .toBuffer();
 }
 
 /** Stores photos (one file each) and documents of ten pages in the expert's dossier of that number. */
