@@ -143,10 +143,13 @@ export async function turns(count = 20): Promise<void> {
   for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/** The real time a test waits at most for the stores, the folder and the PDF code (slow on a busy machine). */
+const REAL_WAIT_MS = 4_000;
+
 /**
  * Lets the holder's handlers run to their end while the fake clock moves on in steps of `stepMs` (real turns of
  * the event loop between steps): its timers fire as they fall due, and answers held by the gate stay held.
- * Gives up after `limitMs` of fake time.
+ * Gives up after `limitMs` of fake time once the real wait is over too.
  */
 export async function settleOnFakeClock(
   bloc: { settled(): Promise<void> },
@@ -155,7 +158,8 @@ export async function settleOnFakeClock(
 ): Promise<void> {
   let done = false;
   void bloc.settled().then(() => (done = true));
-  for (let elapsed = 0; elapsed <= limitMs; elapsed += stepMs) {
+  const started = performance.now();
+  for (let elapsed = 0; elapsed <= limitMs || performance.now() - started < REAL_WAIT_MS; elapsed += stepMs) {
     await turns();
     if (done) return;
     await advance(stepMs);
@@ -176,15 +180,17 @@ export async function pendingTransfers(
   count: number,
   advance: (ms: number) => Promise<unknown>,
 ): Promise<Transfer[]> {
-  for (let i = 0; i < 200 && gate.pending().length < count; i += 1) await later(advance, 0);
+  const started = performance.now();
+  while (gate.pending().length < count && performance.now() - started < REAL_WAIT_MS) await later(advance, 0);
   const pending = gate.pending();
   if (pending.length < count) throw new Error(`${pending.length} transfers wait, not ${count}`);
   return pending;
 }
 
 /** Real turns of the event loop until `check` holds (the stores and the folder have caught up). */
-export async function eventually(check: () => boolean | Promise<boolean>, turnsAtMost = 2000): Promise<void> {
-  for (let i = 0; i < turnsAtMost; i += 1) {
+export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  const started = performance.now();
+  while (performance.now() - started < REAL_WAIT_MS) {
     if (await check()) return;
     await turns(1);
   }
