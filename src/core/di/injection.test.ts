@@ -17,7 +17,7 @@ import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossi
 import { FileLocalSourceToken } from '@/features/file/data/file_tokens';
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
-import { RunningUploadsToken } from '@/features/file/presentation/blocs/file/running_uploads_token';
+import { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
@@ -62,7 +62,7 @@ describe('configureInjection', () => {
       Tokens.haptics,
       Tokens.galleryPicker,
       Tokens.documentScanner,
-      RunningUploadsToken,
+      RunningUploads,
     ]) {
       expect(container.get<unknown>(token)).toBe(container.get<unknown>(token));
     }

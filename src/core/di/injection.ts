@@ -41,8 +41,7 @@ import { DocumentSelectionBloc } from '@/features/dossier/document_selection/doc
 import { FileRepositoryToken } from '@/features/file/domain/repositories/file_repository';
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
-import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
-import { RunningUploadsToken } from '@/features/file/presentation/blocs/file/running_uploads_token';
+import { FileBlocClassesToken } from '@/features/file/presentation/blocs/file/file_bloc_classes_token';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -166,13 +165,14 @@ export const DioInjectableModule = {
    */
   dio: (container: Container) =>
     lazyHttpClient(async () => {
-      const { BASE_TIMEOUT_MS, TestTimeoutBase, createHttpClient } = await import('@/core/network/http_client');
-      return createHttpClient({
+      const http = await import('@/core/network/http_client');
+      return http.createHttpClient({
         secureCache: container.get(Tokens.secureCacheSource),
         applicationManager: container.get(Tokens.applicationManager),
         tokenRefresher: () => container.get(Tokens.tokenRefresher),
         connectivity: container.get(Tokens.connectivity),
-        timeoutBase: __TEST_HOOKS__ ? () => TestTimeoutBase.current : BASE_TIMEOUT_MS,
+        // Test builds let a test set the base for its page; the others keep the real one.
+        timeoutBase: __TEST_HOOKS__ ? () => http.TestTimeoutBase.current : http.BASE_TIMEOUT_MS,
       });
     }),
 };
@@ -399,17 +399,20 @@ export async function init(container: Container): Promise<void> {
       },
     ),
   );
-  // Every file state holder of the page sees the same running uploads.
-  container.registerLazySingleton(
-    RunningUploadsToken,
-    async () => new (await import('@/features/file/presentation/blocs/file/running_uploads')).RunningUploads(),
+  // The file state holder's classes come while the container is filled, beside the first load rather than in it;
+  // the root view finds `FileBloc` under `FileBlocClassesToken`.
+  const { FileBloc, RunningUploads } = await container.registerPreResolved(
+    FileBlocClassesToken,
+    () => import('@/features/file/presentation/blocs/file/file_bloc_classes'),
   );
+  // Every file state holder of the page sees the same running uploads.
+  container.registerLazySingleton(RunningUploads, () => new RunningUploads());
   container.registerFactory(
     FileBloc,
     () =>
       new FileBloc(
         container.get(FileRepositoryToken),
-        container.get(RunningUploadsToken),
+        container.get(RunningUploads),
         container.get(Tokens.connectivity),
       ),
   );

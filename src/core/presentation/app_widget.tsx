@@ -29,7 +29,7 @@ import { AuthBloc } from '@/features/auth/presentation/blocs/auth/auth_bloc';
 import { DocumentSelectionBloc } from '@/features/dossier/document_selection/document_selection_bloc';
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
-import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
+import { FileBlocClassesToken } from '@/features/file/presentation/blocs/file/file_bloc_classes_token';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -58,7 +58,7 @@ function appProviders() {
     // LossFilesBloc (file screens), which lists the loose files at once:
     //   provide(LossFilesBloc, () => { const bloc = getIt.get(LossFilesBloc); bloc.add(LossFilesEvent.getLossFiles()); return bloc; }),
     provide(DossierBloc, () => getIt.get(DossierBloc)),
-    provide(FileBloc, () => getIt.get(FileBloc)),
+    provide(getIt.get(FileBlocClassesToken).FileBloc, () => getIt.get(getIt.get(FileBlocClassesToken).FileBloc)),
     provide(SettingsBloc, () => {
       const bloc = getIt.get(SettingsBloc);
       bloc.add(SettingsEvent.load());

@@ -1,9 +1,11 @@
 import type { Connectivity } from '@/core/platform/connectivity/connectivity';
 import { Bloc } from '@/core/presentation/bloc/bloc';
 import type { FileRepository } from '@/features/file/domain/repositories/file_repository';
-import { FileEventBase, type FileEvent } from '@/features/file/presentation/blocs/file/file_event';
+import type { FileEvent } from '@/features/file/presentation/blocs/file/file_event';
+import { FileEventBase } from '@/features/file/presentation/blocs/file/file_event_base';
 import type { FileHolder } from '@/features/file/presentation/blocs/file/file_holder';
-import { initialFileState, type FileState } from '@/features/file/presentation/blocs/file/file_state';
+import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
+import { initialFileState } from '@/features/file/presentation/blocs/file/file_state_base';
 import type { RunningUploads } from '@/features/file/presentation/blocs/file/running_uploads';
 
 type EventClassOf<E> = abstract new (...args: never[]) => E;

@@ -7,8 +7,7 @@ import { LatLng } from '@/features/file/domain/entities/lat_lng';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
 import { FileEvent } from '@/features/file/presentation/blocs/file/file_event';
 import type { FileState } from '@/features/file/presentation/blocs/file/file_state';
-import type { RunningUpload } from '@/features/file/presentation/blocs/file/running_uploads';
-import { RunningUploadsToken } from '@/features/file/presentation/blocs/file/running_uploads_token';
+import { RunningUploads, type RunningUpload } from '@/features/file/presentation/blocs/file/running_uploads';
 
 /** A file event as `page.evaluate` carries it; the dossier is the holder's own. */
 export type PlainFileEvent =
@@ -157,7 +156,7 @@ export function installFileBlocTestHooks(container: Container): void {
     fileStateTexts: (handle) => holder(handle).states.map(String),
     fileBlocSettled: (handle) => holder(handle).bloc.settled(),
     closeFileBloc: (handle) => holder(handle).bloc.close(),
-    runningUploads: async () => (await container.get(RunningUploadsToken)).entries(),
+    runningUploads: async () => container.get(RunningUploads).entries(),
   };
   Object.assign((globalThis as unknown as { __fileTest: object }).__fileTest, hooks);
 }

@@ -1,4 +1,4 @@
-import { Variant } from '@/core/domain/value';
+import { FileEventBase } from '@/features/file/presentation/blocs/file/file_event_base';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 import type { LatLng } from '@/features/file/domain/entities/lat_lng';
@@ -14,13 +14,6 @@ export interface CapturedPhotoData {
 export interface PickedPhotosData {
   readonly FILES_DATA?: readonly string[];
   readonly DOSSIER_ID: string;
-}
-
-/** What every file event is: the holder's one handler takes them all. */
-export abstract class FileEventBase<Self, Tag extends string> extends Variant<Self, Tag> {
-  protected get unionName(): string {
-    return 'FileEvent';
-  }
 }
 
 /** Send every unsent photo and document of the dossier. */

@@ -1,60 +1,21 @@
 import type { Failure } from '@/core/domain/failure';
-import { Variant } from '@/core/domain/value';
-import type { Document } from '@/features/file/domain/entities/document';
-import type { Photo } from '@/features/file/domain/entities/photo';
-import type { Scan } from '@/features/file/domain/entities/scan';
+import type { FileInitial } from '@/features/file/presentation/blocs/file/file_state_base';
+import {
+  FileStateVariant,
+  initialFileState,
+  type FileLists,
+  type FileSignals,
+  type FileStateFields,
+} from '@/features/file/presentation/blocs/file/file_state_base';
 
-/** The lists and counts every variant carries. */
-export interface FileLists {
-  /** The dossier's documents as the document grid shows them. */
-  readonly documents: readonly Document[];
-  /** The photo tiles in display order: server slots (placeholders until downloaded), then the device's photos. */
-  readonly photos: readonly Photo[];
-  /** The pages of the document open in the editor. */
-  readonly scans: readonly Scan[];
-  /** Photo tiles; never more than `photos` holds. */
-  readonly allPhotosCount: number;
-  readonly allDocumentsCount: number;
-}
+export {
+  FileInitial,
+  initialFileState,
+  type FileLists,
+  type FileSignals,
+  type FileStateFields,
+} from '@/features/file/presentation/blocs/file/file_state_base';
 
-/** The one-shot signals a screen acts on, then clears with a reset event. */
-export interface FileSignals {
-  /** The carousel must follow a changed photo list. */
-  readonly hasUpdatedPhotos: boolean;
-  /** A page was deleted or unlinked: the editor refreshes its pages. */
-  readonly hasDeletedScan: boolean;
-  /** A toast is due after an export. */
-  readonly hasExportedScan: boolean;
-  readonly toastMessage: string | null;
-}
-
-export interface FileStateFields extends FileLists, FileSignals {
-  /** Set in `failure` only. */
-  readonly failure: Failure | null;
-}
-
-abstract class FileStateVariant<Self, Tag extends string> extends Variant<Self, Tag> implements FileStateFields {
-  declare readonly documents: readonly Document[];
-  declare readonly photos: readonly Photo[];
-  declare readonly scans: readonly Scan[];
-  declare readonly hasUpdatedPhotos: boolean;
-  declare readonly hasDeletedScan: boolean;
-  declare readonly hasExportedScan: boolean;
-  declare readonly allPhotosCount: number;
-  declare readonly allDocumentsCount: number;
-  declare readonly failure: Failure | null;
-  declare readonly toastMessage: string | null;
-
-  protected get unionName(): string {
-    return 'FileState';
-  }
-}
-
-export class FileInitial extends FileStateVariant<FileInitial, 'initial'> {
-  get variant() {
-    return 'initial' as const;
-  }
-}
 export class FileLoading extends FileStateVariant<FileLoading, 'loading'> {
   get variant() {
     return 'loading' as const;
@@ -159,11 +120,6 @@ export function listsOf(state: FileLists): FileLists {
     allDocumentsCount: state.allDocumentsCount,
   };
 }
-
-const EMPTY: FileLists = { documents: [], photos: [], scans: [], allPhotosCount: 0, allDocumentsCount: 0 };
-
-/** A new holder's state: three empty lists, counts 0, no flag, failure or toast. */
-export const initialFileState = () => new FileInitial(listsFirst(EMPTY, NO_SIGNALS, null));
 
 export const FileState = {
   initial: initialFileState,
