@@ -5,7 +5,6 @@ import { Container } from '@/core/di/container';
 import { configureInjection, IsarInjectableModule } from '@/core/di/injection';
 import { Tokens } from '@/core/di/tokens';
 import { LocalDatabase } from '@/core/data_manager/local_database';
-import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { ConnectivityBloc } from '@/core/presentation/blocs/connectivity/connectivity_bloc';
 import { NavigationCubit } from '@/core/presentation/blocs/navigation/navigation_cubit';
 import { PlatformDocumentScanner } from '@/core/platform/document_scanner/platform_document_scanner';
@@ -69,7 +68,7 @@ describe('configureInjection', () => {
     for (const token of [
       NavigationCubit,
       ConnectivityBloc,
-      HttpInterceptor,
+      Tokens.httpInterceptor,
       SplashBloc,
       AuthBloc,
       SettingsBloc,

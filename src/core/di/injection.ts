@@ -1,13 +1,12 @@
 import { GlobalConfiguration, globalConfiguration } from '@/core/configuration/global_configuration';
 import { getIt, type Container } from '@/core/di/container';
 import { loadedOnFirstUse } from '@/core/di/loaded_on_first_use';
-import { Tokens } from '@/core/di/tokens';
+import { Tokens, type HttpInterceptorHooks } from '@/core/di/tokens';
 import { ApplicationManager } from '@/core/data_manager/application_manager';
 import { IsarManager } from '@/core/data_manager/isar_manager';
 import { LocalDatabase, openLocalDatabase } from '@/core/data_manager/local_database';
 import { GlobalCacheSource } from '@/core/data/global_cache_source';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
-import { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import { LoggingInterceptor } from '@/core/interceptors/logging_interceptor';
 import { lazyHttpClient } from '@/core/network/lazy_http_client';
 import { platformConnectivity } from '@/core/platform/connectivity/browser_connectivity';
@@ -350,15 +349,18 @@ export async function init(container: Container): Promise<void> {
     repository.installFileRepositoryTestHooks(container);
     fileBloc.installFileBlocTestHooks(container);
   }
-  container.registerFactory(
-    HttpInterceptor,
-    () =>
-      new HttpInterceptor({
-        secureCache: container.get(Tokens.secureCacheSource),
-        applicationManager: container.get(Tokens.applicationManager),
-        tokenRefresher: () => container.get(Tokens.tokenRefresher),
-        connectivity: container.get(Tokens.connectivity),
-      }),
+  // A new interceptor at each look-up; its code comes with its first request, as the HTTP client's does.
+  container.registerFactory(Tokens.httpInterceptor, () =>
+    loadedOnFirstUse<HttpInterceptorHooks>(
+      async () =>
+        new (await import('@/core/interceptors/http_interceptor')).HttpInterceptor({
+          secureCache: container.get(Tokens.secureCacheSource),
+          applicationManager: container.get(Tokens.applicationManager),
+          tokenRefresher: () => container.get(Tokens.tokenRefresher),
+          connectivity: container.get(Tokens.connectivity),
+        }),
+      { onRequest: true, onError: true },
+    ),
   );
   container.registerFactory(DocTypeBloc, () => new DocTypeBloc(container.get(DocumentRepositoryToken)));
   container.registerFactory(ApplicationBloc, () => new ApplicationBloc(container.get(AuthRepositoryToken)));

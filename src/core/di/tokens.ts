@@ -3,6 +3,7 @@ import type { IApplicationManager } from '@/core/data_manager/application_manage
 import type { IIsarManager } from '@/core/data_manager/isar_manager';
 import type { IGlobalCacheSource } from '@/core/data/global_cache_source';
 import type { ISecureCacheSource } from '@/core/data/secure_cache_source';
+import type { HttpInterceptor } from '@/core/interceptors/http_interceptor';
 import type { ITokenRefresher } from '@/core/interceptors/token_refresher';
 import type { HttpClient } from '@/core/network/lazy_http_client';
 import type { Camera } from '@/core/platform/camera/camera';
@@ -18,6 +19,9 @@ import type { Launcher } from '@/core/platform/launcher/launcher';
 import type { PdfRenderer } from '@/core/platform/pdf_viewer/pdf_renderer';
 import type { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { SecureStorage, TextCipher } from '@/core/platform/secure_storage/secure_storage';
+
+/** What the authorisation interceptor offers: its request and error hooks. */
+export type HttpInterceptorHooks = Pick<HttpInterceptor, 'onRequest' | 'onError'>;
 
 /** The identity client's start: created from its configuration asset, never awaited by start-up. */
 export interface IdentityInitialization {
@@ -51,6 +55,8 @@ export const Tokens = {
   emailComposer: new InjectionToken<EmailComposer>('EmailComposer'),
   /** The PDF viewer's reader. */
   pdfRenderer: new InjectionToken<PdfRenderer>('PdfRenderer'),
+  /** The authorisation interceptor: its two hooks. */
+  httpInterceptor: new InjectionToken<HttpInterceptorHooks>('HttpInterceptor'),
   /** The sign-in repository's token refresh, as the authorisation interceptor uses it. */
   tokenRefresher: new InjectionToken<ITokenRefresher>('ITokenRefresher'),
 } as const;
