@@ -1,8 +1,9 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircle } from 'ionicons/icons';
 import { Log } from '@/core/helpers/log';
 
+/** The platform's default duration of a plain snack bar. */
+const PLAIN_SNACK_BAR_MS = 4000;
 /** How long a toast stays: short, or long for the messages of the document operations. */
 export type ToastLength = 'short' | 'long';
 const INFO_TOAST_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
@@ -12,7 +13,8 @@ type ToastOptions = Parameters<typeof toastController.create>[0];
 
 async function present(options: ToastOptions): Promise<HTMLIonToastElement | null> {
   try {
-    defineToast();
+    // The toast's element comes with the first toast, out of the application's first load.
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
     const toast = await toastController.create(options);
     await toast.present();
     return toast;
@@ -42,6 +44,11 @@ export const ToastHelpers = {
   /** A toast at the bottom, short unless asked long: white 16-point text on grey. */
   async showInfoToast(message: string, length: ToastLength = 'short'): Promise<void> {
     await present({ message, duration: INFO_TOAST_MS[length], position: 'bottom', cssClass: 'app-info-toast' });
+  },
+
+  /** A plain snack bar at the bottom, in the platform's default style and duration. */
+  async showPlainSnackBar(message: string): Promise<void> {
+    await present({ message, duration: PLAIN_SNACK_BAR_MS, position: 'bottom' });
   },
 
   /**

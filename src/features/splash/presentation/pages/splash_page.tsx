@@ -1,6 +1,7 @@
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Log } from '@/core/helpers/log';
+import { ToastHelpers } from '@/core/helpers/toast_helpers';
 import { LaunchScreen } from '@/core/platform/launch_screen/launch_screen';
 import { LOGO_PATH } from '@/core/presentation/app_assets';
 import { useBloc, useBlocListener } from '@/core/presentation/bloc/bloc_react';
@@ -13,8 +14,6 @@ import type { SplashState } from '@/features/splash/presentation/blocs/splash_st
 import '@/features/splash/presentation/pages/splash_page.css';
 
 const ONE_SECOND_MS = 1000;
-/** The platform's default duration of a plain snack bar. */
-const SNACK_BAR_MS = 4000;
 
 const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
@@ -43,14 +42,13 @@ export function SplashPage() {
 function SplashWidget() {
   const splashBloc = useBloc(SplashBloc);
   const navigation = useBloc(NavigationCubit);
-  const [presentToast] = useIonToast();
   const started = useRef(false);
 
   useBlocListener(splashBloc, (state: SplashState) => {
     switch (state.variant) {
       case 'failure':
         Log.e(`Splash: ${state.toString()}`);
-        void presentToast({ message: state.toString(), duration: SNACK_BAR_MS, position: 'bottom' });
+        void ToastHelpers.showPlainSnackBar(state.toString());
         return;
       case 'success':
         Log.v(`Splash: success ${state.toString()}`);
