@@ -11,10 +11,26 @@ const FAILURE_SNACK_BAR_MS = 3000;
 
 type ToastOptions = Parameters<typeof toastController.create>[0];
 
+let toastElement: Promise<void> | null = null;
+
+function loadToastElement(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      toastElement = null;
+      throw error;
+    },
+  );
+  return toastElement;
+}
+
+// The toast's element is fetched beside the first load rather than in it, and before any toast is asked for, so
+// that a toast still shows once the network is gone.
+void loadToastElement().catch(() => undefined);
+
 async function present(options: ToastOptions): Promise<HTMLIonToastElement | null> {
   try {
-    // The toast's element comes with the first toast, out of the application's first load.
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    await loadToastElement();
     const toast = await toastController.create(options);
     await toast.present();
     return toast;
