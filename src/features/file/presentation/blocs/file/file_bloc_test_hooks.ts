@@ -1,4 +1,5 @@
 import type { Container } from '@/core/di/container';
+import type { AppTestHooks } from '@/core/presentation/app_test_hooks';
 import { Tokens } from '@/core/di/tokens';
 import { ImageFileHandles } from '@/core/platform/file_system/image_file_handle';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
@@ -59,6 +60,8 @@ export interface FileBlocTestHooks {
   /** Resolves once every handler of the holder has ended (a send-all included). */
   fileBlocSettled(handle: number): Promise<void>;
   closeFileBloc(handle: number): Promise<void>;
+  /** Opens the document editor or the PDF viewer (`path`) on the holder's document, as the dossier's screen does. */
+  openDocumentScreen(handle: number, path: string, documentID: string): void;
   /** The uploads running in the page. */
   runningUploads(): Promise<RunningUpload[]>;
 }
@@ -156,6 +159,10 @@ export function installFileBlocTestHooks(container: Container): void {
     fileStateTexts: (handle) => holder(handle).states.map(String),
     fileBlocSettled: (handle) => holder(handle).bloc.settled(),
     closeFileBloc: (handle) => holder(handle).bloc.close(),
+    openDocumentScreen(handle, path, documentID) {
+      const { __appTest } = globalThis as unknown as { __appTest: Pick<AppTestHooks, 'navigate'> };
+      __appTest.navigate(path, { documentID, fileBloc: holder(handle).bloc });
+    },
     runningUploads: async () => container.get(RunningUploads).entries(),
   };
   Object.assign((globalThis as unknown as { __fileTest: object }).__fileTest, hooks);
