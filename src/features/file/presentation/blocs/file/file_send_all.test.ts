@@ -148,6 +148,9 @@ describe('sending all photos', () => {
       await fault();
     }
     await settle(bloc);
+    // The failed read of a missing file is real file-system work, which a busy machine can end after the holder's
+    // queue went idle.
+    await eventually(() => !photosOf(bloc.state).some((photo) => photo.endsWith(':sending')));
     expect(photosOf(bloc.state)).toEqual(['photo-a:unsent', 'photo-b:sent']);
     expect(await storedPhotos()).toEqual(['photo-a:unsent', 'photo-b:sent']);
     expect(states.map((s) => s.failure)).toContainEqual(failure);
