@@ -28,6 +28,7 @@ import {
 } from '@/features/dossier/dossier_detail/pages/dossier_pages';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
+import { HomePage } from '@/features/home/presentation/pages/home_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
@@ -112,7 +113,7 @@ function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
 export const APP_ROUTES: readonly RouteDefinition[] = [
   withoutArgs('SplashRoute', RoutePaths.splash, () => <SplashPage />, true),
   withoutArgs('AuthRoute', RoutePaths.auth, () => <AuthPage />),
-  withoutArgs('HomeRoute', RoutePaths.home, () => <PlaceholderPage title="Home" />),
+  withoutArgs('HomeRoute', RoutePaths.home, () => <HomePage />),
   {
     routeName: 'DossiersRoute',
     path: RoutePaths.dossiers,

@@ -32,6 +32,17 @@ declare module 'react' {
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement, object>;
       'ion-skeleton-text': ElementProps<HTMLIonSkeletonTextElement, { animated?: boolean }>;
       'ion-ripple-effect': ElementProps<HTMLIonRippleEffectElement, { type?: 'bounded' | 'unbounded' }>;
+      'ion-button': ElementProps<HTMLIonButtonElement, { fill?: 'clear' | 'outline' | 'solid' | 'default' }>;
+      'ion-badge': ElementProps<HTMLIonBadgeElement, object>;
+      'ion-popover': ElementProps<
+        HTMLIonPopoverElement,
+        { isOpen?: boolean; event?: Event | null; side?: 'top' | 'right' | 'bottom' | 'left' | 'start' | 'end' }
+      >;
+      'ion-list': ElementProps<HTMLIonListElement, object>;
+      'ion-item': ElementProps<
+        HTMLIonItemElement,
+        { button?: boolean; detail?: boolean; lines?: 'full' | 'inset' | 'none' }
+      >;
     }
   }
 }
