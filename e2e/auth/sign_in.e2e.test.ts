@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request as apiRequest, type Browser, type Page } from 'playwright-core';
 import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
+import { homePage } from '../support/home_page';
 import { signIn, startSignIn, submitCredentials } from '../support/sign_in_page';
 
 const EXPERT = SANDBOX_EXPERTS[0]!;
@@ -37,8 +38,6 @@ afterAll(async () => {
 const withSession = (test: (session: PhoneSession) => Promise<void>) => withCheckedSession(browser, test);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const homePage = (page: Page) =>
-  page.locator('[data-testid="placeholder-page"][data-title="Home"]:not(.ion-page-hidden)');
 const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-failure-snack-bar', { hasText: text });
 
 /** Opens the application and waits for the sign-in screen with its button. */

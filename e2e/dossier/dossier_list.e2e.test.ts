@@ -5,6 +5,7 @@ import { generatedDossiers } from '../../sandbox/sample_data.mjs';
 import { WORK_IN_PROGRESS_PATH } from '../../sandbox/server.mjs';
 import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
 import { SANDBOX_EXPERTS, startTestSandbox, type SandboxExpert, type TestSandbox } from '../support/sandbox';
+import { pullToRefresh, waitForTiles } from '../support/dossier_list_page';
 import { signIn } from '../support/sign_in_page';
 
 interface HookWindow {
@@ -76,45 +77,12 @@ function shownList(page: Page): Promise<{ tiles: string[]; titles: string[] }> {
   });
 }
 
-async function waitForTiles(page: Page, count: number): Promise<string[]> {
-  await page.waitForFunction((n) => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
-    return pages[pages.length - 1]?.querySelectorAll('[data-testid="dossier-tile"]').length === n;
-  }, count);
-  return (await shownList(page)).tiles;
-}
-
 async function chooseSegment(page: Page, label: string): Promise<void> {
   await page.locator('ion-segment-button', { hasText: label }).last().click();
 }
 
 async function search(page: Page, text: string): Promise<void> {
   await page.locator('ion-searchbar input').last().fill(text);
-}
-
-/** A pull down from the top of the list, with the finger, as an expert refreshes it; then the refresher is idle again. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const idle = () =>
-    page.waitForFunction(() => {
-      const refreshers = document.querySelectorAll('ion-refresher');
-      return !/refresher-(refreshing|completing|pulling|ready|cancelling)/.test(
-        refreshers[refreshers.length - 1]?.className ?? '',
-      );
-    });
-  await idle();
-  const content = page.locator('ion-content').last();
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 300, { steps: 12 });
-  await page.mouse.up();
-  await page.waitForFunction(() => {
-    const refreshers = document.querySelectorAll('ion-refresher');
-    return /refresher-(refreshing|completing)/.test(refreshers[refreshers.length - 1]?.className ?? '');
-  });
-  await idle();
 }
 
 /**
@@ -141,7 +109,11 @@ describe('the dossier list, normal mode', () => {
       const today = await shownList(page);
       expect(today.titles).toEqual(["aujourd'hui", "aujourd'hui"]);
       // The visit times as the slots give them in universal time: the local 14:00 and 09:30.
-      const headers = await page.locator('[data-testid="dossier-tile-header"]').allTextContents();
+      const headers = await page
+        .locator('ion-router-outlet > .ion-page')
+        .last()
+        .locator('[data-testid="dossier-tile-header"]')
+        .allTextContents();
       expect(headers).toEqual(['Dossier SBX-0040214:00D', 'Dossier SBX-0040109:30']);
 
       const fetches = workInProgressRequests();
@@ -252,12 +224,15 @@ describe('the dossier list with 5,000 dossiers', () => {
 
       const scrollTo = (top: number | 'end') =>
         page.evaluate(async (to) => {
-          const contents = document.querySelectorAll('ion-content');
+          // The home below keeps its own list mounted: read the page on top only.
+          const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+          const onTop = pages[pages.length - 1]!;
+          const contents = onTop.querySelectorAll('ion-content');
           const scroller = await contents[contents.length - 1]!.getScrollElement();
           scroller.scrollTo({ top: to === 'end' ? scroller.scrollHeight : to });
           const top = scroller.getBoundingClientRect().top;
           const visibleTile = () =>
-            [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].find((tile) => {
+            [...onTop.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].find((tile) => {
               const { top: tileTop, bottom } = tile.getBoundingClientRect();
               return bottom > top + 24 && tileTop < top + scroller.clientHeight;
             });
@@ -269,19 +244,19 @@ describe('the dossier list with 5,000 dossiers', () => {
           const firstBelowTitle = visibleTile();
           // The title of the first visible tile's group: the nearest title above it in the list.
           const titles = [
-            ...document.querySelectorAll<HTMLElement>('.dossier-list__item [data-testid="dossier-group-title"]'),
+            ...onTop.querySelectorAll<HTMLElement>('.dossier-list__item [data-testid="dossier-group-title"]'),
           ];
           const above = titles.filter(
             (title) => title.getBoundingClientRect().top <= firstBelowTitle!.getBoundingClientRect().top,
           );
-          const pinned = document.querySelector<HTMLElement>('[data-testid="dossier-pinned-title"]')!;
+          const pinned = onTop.querySelector<HTMLElement>('[data-testid="dossier-pinned-title"]')!;
           return {
-            tiles: document.querySelectorAll('[data-testid="dossier-tile"]').length,
+            tiles: onTop.querySelectorAll('[data-testid="dossier-tile"]').length,
             pinned: pinned.textContent,
             pinnedAtTop: Math.abs(pinned.getBoundingClientRect().top - top) < 2,
             groupOfFirstTile: above.at(-1)?.textContent ?? null,
             last: firstBelowTitle?.dataset.dossierNumber ?? null,
-            ids: [...document.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
+            ids: [...onTop.querySelectorAll<HTMLElement>('[data-testid="dossier-tile"]')].map(
               (t) => t.dataset.dossierNumber,
             ),
           };

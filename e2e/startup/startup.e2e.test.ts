@@ -109,6 +109,9 @@ describe('start-up', () => {
       await navigate(page, '/home');
       await page.waitForURL((url) => url.pathname === '/home');
       await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+      // No expert is signed in: the home still draws its app bar and list without a page error.
+      await page.getByTestId('home-title').waitFor();
+      await page.getByTestId('dossiers-widget').waitFor();
     }));
 
   it('starts again without any network once it has been opened', () =>

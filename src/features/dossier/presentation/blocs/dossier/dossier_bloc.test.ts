@@ -342,6 +342,22 @@ describe('DossierBloc interleavings', () => {
     expect(summary(bloc.state)).toMatchObject({ variant: 'success', all: ['N'] });
   });
 
+  it("the next expert's fetch after a reset does not wait for the previous expert's fetch still running", async () => {
+    bloc.add(DossierEvent.getDossiers());
+    await flush();
+    bloc.add(DossierEvent.onReset());
+    bloc.add(DossierEvent.getDossiers());
+    await flush();
+    expect(repository.fetches).toHaveLength(2);
+
+    repository.fetches[1]!.resolve(dossierResult([fresh]));
+    await flush();
+    expect(summary(bloc.state)).toMatchObject({ variant: 'success', all: ['N'] });
+    repository.fetches[0]!.resolve(dossierResult([A, B]));
+    await bloc.settled();
+    expect(summary(bloc.state)).toMatchObject({ variant: 'success', all: ['N'] });
+  });
+
   it('a write-back already writing when the reset comes emits nothing after it', async () => {
     bloc.add(DossierEvent.addUnsentFilesToDossier('ID-A', ['x']));
     await flush();

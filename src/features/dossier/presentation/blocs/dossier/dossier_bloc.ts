@@ -36,7 +36,8 @@ type StillCurrent = () => boolean;
  *
  * The fetch and the two write-backs run one at a time, in the order they arrive, each reading the state
  * when its turn comes, so that none puts back a list that another replaced meanwhile. Searches and resets
- * run at once. After an `onReset`, nothing that arrived before it writes or emits any more.
+ * run at once. After an `onReset`, nothing that arrived before it writes or emits any more, and what arrives
+ * after it does not wait for it.
  */
 export class DossierBloc extends Bloc<DossierEvent, DossierState> {
   private queue: Promise<void> = Promise.resolve();
@@ -213,6 +214,8 @@ export class DossierBloc extends Bloc<DossierEvent, DossierState> {
 
   private onResetDossier(emit: Emit): void {
     this.resets += 1;
+    // What came before the reset writes and emits nothing more: what comes after it need not wait for it.
+    this.queue = Promise.resolve();
     this.lastApplicationName = '';
     emit(DossierState.onResetDossier());
   }
