@@ -215,7 +215,7 @@ describe('the dossier list, selection mode', () => {
 describe('the dossier list with 5,000 dossiers', () => {
   it('keeps a bounded number of tiles in the page, pins the top title while scrolling, reaches the last dossier, and narrows by search', async () => {
     await withSignedIn(MANY_EXPERT, async ({ page }) => {
-      await openDossiers(page, false);
+      // The home's own list in normal mode: a pushed one would fetch the 5,000 dossiers once more.
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="dossier-tile"]').length > 0);
       await chooseSegment(page, 'Tous');
       await page.waitForFunction(() =>
