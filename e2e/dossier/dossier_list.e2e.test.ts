@@ -50,6 +50,11 @@ async function withSignedIn(expert: SandboxExpert, test: (session: PhoneSession)
   );
 }
 
+/** The list in normal mode is the home's own. */
+async function showHomeList(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'HomeRoute');
+}
+
 /** Opens "/dossiers" as a screen asks for it: the mode, and a callback of one argument that the hooks record. */
 async function openDossiers(page: Page, isSelectionMode: boolean): Promise<void> {
   await page.evaluate(
@@ -104,7 +109,7 @@ const workInProgressRequests = () => sandbox.received.entries(WORK_IN_PROGRESS_P
 describe('the dossier list, normal mode', () => {
   it('opens on today with the later visit first; "Tous" shows all without a fetch; the search finds by client, number and "hier"', async () => {
     await withSignedIn(LIST_EXPERT, async ({ page }) => {
-      await openDossiers(page, false);
+      await showHomeList(page);
       expect(await waitForTiles(page, 2)).toEqual(['SBX-00402', 'SBX-00401']);
       const today = await shownList(page);
       expect(today.titles).toEqual(["aujourd'hui", "aujourd'hui"]);
@@ -144,7 +149,7 @@ describe('the dossier list, normal mode', () => {
 
   it('shows a dossier added in the back end after a pull; offline, a pull keeps the lists and shows the snack bar', async () => {
     await withSignedIn(SAMPLE_EXPERT, async ({ page, context }) => {
-      await openDossiers(page, false);
+      await showHomeList(page);
       await waitForTiles(page, 2);
       const added = sandbox.dossiers.add(SAMPLE_EXPERT.email, { visitTime: '16:45' });
       await pullToRefresh(page);
@@ -164,7 +169,7 @@ describe('the dossier list, normal mode', () => {
 
   it("a tap opens the detail with the dossier; the detail's report updates the tile's counts", async () => {
     await withSignedIn(LIST_EXPERT, async ({ page }) => {
-      await openDossiers(page, false);
+      await showHomeList(page);
       await waitForTiles(page, 2);
       await page.locator('[data-testid="dossier-tile"]').first().click();
       await page.waitForFunction(
@@ -186,7 +191,7 @@ describe('the dossier list, normal mode', () => {
       );
       await page.goBack();
       await page.waitForFunction(
-        () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'DossiersRoute',
+        () => (window as unknown as HookWindow).__appTest.topRoute()?.routeName === 'HomeRoute',
       );
       const counts = page.locator('[data-testid="dossier-tile-counts"]').first();
       // The sent photo (a visit of today lists no file of the back end); two unsent photos; one unsent document.
