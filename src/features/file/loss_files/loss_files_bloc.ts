@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/presentation/bloc/bloc';
 import type { FileRepository } from '@/features/file/domain/repositories/file_repository';
-import { LOSS_FILES_EVENT_TYPES, type LossFilesEvent } from '@/features/file/loss_files/loss_files_event';
+import type { LossFilesEvent } from '@/features/file/loss_files/loss_files_event';
+import { LossFilesEventBase } from '@/features/file/loss_files/loss_files_event_base';
 import type { LossFilesHandlers } from '@/features/file/loss_files/loss_files_handlers';
 import { LossFilesState } from '@/features/file/loss_files/loss_files_state';
 
@@ -25,7 +26,8 @@ export class LossFilesBloc extends Bloc<LossFilesEvent, LossFilesState> {
     super(LossFilesState.initial());
     const onLossFilesEvent = (event: LossFilesEvent, emit: Emitter<LossFilesState>) =>
       this._onLossFilesEvent(event, emit);
-    for (const type of LOSS_FILES_EVENT_TYPES) this.on(type, onLossFilesEvent);
+    // Every variant extends the base class: one registration takes them all.
+    this.on(LossFilesEventBase as unknown as abstract new (...args: never[]) => LossFilesEvent, onLossFilesEvent);
   }
 
   private async _onLossFilesEvent(event: LossFilesEvent, emit: Emitter<LossFilesState>): Promise<void> {

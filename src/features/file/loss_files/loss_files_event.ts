@@ -1,12 +1,8 @@
-import { Variant } from '@/core/domain/value';
 import type { FileType } from '@/core/enums/file_type';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
+import { GetLossFiles, LossFilesEventBase } from '@/features/file/loss_files/loss_files_event_base';
 
-abstract class LossFilesEventBase<Self, Tag extends string> extends Variant<Self, Tag> {
-  protected get unionName(): string {
-    return 'LossFilesEvent';
-  }
-}
+export { GetLossFiles };
 
 /** An image file handle in a text form: its path. */
 const handleText = (handle: ImageFileHandle | null) => (handle === null ? 'null' : `ImageFileHandle(${handle.path})`);
@@ -19,12 +15,6 @@ export class OnLossScansScanned extends LossFilesEventBase<OnLossScansScanned, '
   }
   override toString(): string {
     return `LossFilesEvent.onLossScansScanned(lossScans: [${this.lossScans.map(handleText).join(', ')}])`;
-  }
-}
-/** List both loose folders afresh. */
-export class GetLossFiles extends LossFilesEventBase<GetLossFiles, 'getLossFiles'> {
-  get variant() {
-    return 'getLossFiles' as const;
   }
 }
 /** A photo the camera has just written into the loose photos' folder. */
@@ -138,24 +128,6 @@ export type LossFilesEvent =
   | ResetAssignedPhotos
   | AssignSelectedScansToDocument
   | RenamePhoto;
-
-/** Every variant's class, in declaration order. */
-export const LOSS_FILES_EVENT_TYPES = [
-  OnLossScansScanned,
-  GetLossFiles,
-  OnLossPhotoCaptured,
-  OnFileSelected,
-  ToggleSelectAllFiles,
-  ResetSelectionNotification,
-  ExportSelectedFiles,
-  DeleteSelectedFiles,
-  ResetToastMessage,
-  ResetUpdateFlags,
-  AssignSelectedPhotosToDossier,
-  ResetAssignedPhotos,
-  AssignSelectedScansToDocument,
-  RenamePhoto,
-] as const;
 
 export const LossFilesEvent = {
   onLossScansScanned: (lossScans: readonly (ImageFileHandle | null)[]) => new OnLossScansScanned({ lossScans }),
