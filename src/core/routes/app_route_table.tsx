@@ -28,7 +28,6 @@ import {
 } from '@/features/dossier/dossier_detail/pages/dossier_pages';
 import { DossiersPage } from '@/features/dossier/presentation/pages/dossiers_page';
 import { AddDocumentTypePage } from '@/features/file/add_document_type/add_document_type_page';
-import { HomePage } from '@/features/home/presentation/pages/home_page';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsReaders } from '@/features/settings/presentation/blocs/settings_readers';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
@@ -93,6 +92,7 @@ function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType
   };
 }
 
+const HomePage = lazyPage(() => import('@/features/home/presentation/pages/home_page'), 'home-page');
 const DocumentSelectionPage = lazyPage(
   () => import('@/features/dossier/document_selection/document_selection_page'),
   'document-selection-page',

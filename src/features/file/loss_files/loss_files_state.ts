@@ -82,25 +82,29 @@ export type LossFilesState = LossFilesInitial | LossFilesSuccess | LossFilesFail
 /** The fields a state is built from; the others take their defaults. */
 export type LossFilesChanges = Partial<Omit<LossFilesStateFields, 'failure'>>;
 
-/** The fifteen fields in their order (the text form's), each at its default unless given. */
+/** The fifteen fields at their defaults, in their order (the text form's). */
+const DEFAULTS: LossFilesStateFields = {
+  lossScans: [],
+  lossPhotos: [],
+  failure: null,
+  hasNewSelectionPhotos: false,
+  hasNewSelectionScans: false,
+  isSelectionModePhotos: false,
+  isSelectionModeScans: false,
+  showToastMessage: false,
+  hasUpdatedPhotos: false,
+  hasUpdatedScans: false,
+  hasAssignedPhotos: false,
+  hasAssignedScans: false,
+  assignedPhotoPaths: [],
+  dossierID: null,
+  toastMessage: null,
+};
+
+/** The given fields in place of their defaults (an absent one keeps it), the order kept. */
 function fields(changes: LossFilesChanges, failure: Failure | null): LossFilesStateFields {
-  return {
-    lossScans: changes.lossScans ?? [],
-    lossPhotos: changes.lossPhotos ?? [],
-    failure,
-    hasNewSelectionPhotos: changes.hasNewSelectionPhotos ?? false,
-    hasNewSelectionScans: changes.hasNewSelectionScans ?? false,
-    isSelectionModePhotos: changes.isSelectionModePhotos ?? false,
-    isSelectionModeScans: changes.isSelectionModeScans ?? false,
-    showToastMessage: changes.showToastMessage ?? false,
-    hasUpdatedPhotos: changes.hasUpdatedPhotos ?? false,
-    hasUpdatedScans: changes.hasUpdatedScans ?? false,
-    hasAssignedPhotos: changes.hasAssignedPhotos ?? false,
-    hasAssignedScans: changes.hasAssignedScans ?? false,
-    assignedPhotoPaths: changes.assignedPhotoPaths ?? [],
-    dossierID: changes.dossierID ?? null,
-    toastMessage: changes.toastMessage ?? null,
-  };
+  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+  return { ...DEFAULTS, ...given, failure };
 }
 
 export const LossFilesState = {

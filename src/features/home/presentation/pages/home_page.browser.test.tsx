@@ -2,7 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@/core/presentation/app_theme.css';
 import { act, cleanup, render } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { page } from '@vitest/browser/context';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,7 +25,7 @@ import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossi
 import type { FileRepository } from '@/features/file/domain/repositories/file_repository';
 import { LossFilesBloc } from '@/features/file/loss_files/loss_files_bloc';
 import { LossFilesEvent } from '@/features/file/loss_files/loss_files_event';
-import { HomePage } from '@/features/home/presentation/pages/home_page';
+import HomePage from '@/features/home/presentation/pages/home_page';
 import { Locale, S } from '@/l10n/generated/l10n';
 import { loadTestConfiguration, testConfiguration } from '@/testing/configuration';
 import { dossierResult, fakeFileRepository, FakeDossierRepository } from '@/testing/fake_dossier_repository';
@@ -120,7 +120,9 @@ async function renderHome(): Promise<void> {
           ]}
         >
           <IonReactRouter>
-            <HomePage />
+            <IonPage data-testid="home-page">
+              <HomePage />
+            </IonPage>
           </IonReactRouter>
         </BlocProvider>
       </IonApp>,

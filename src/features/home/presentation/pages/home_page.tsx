@@ -1,5 +1,3 @@
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
 import { Log } from '@/core/helpers/log';
 import { ToastHelpers } from '@/core/helpers/toast_helpers';
@@ -12,16 +10,13 @@ import type { AuthState } from '@/features/auth/presentation/blocs/auth/auth_sta
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { DossierEvent } from '@/features/dossier/presentation/blocs/dossier/dossier_event';
 
-// The app bar, its menu and the list come when the home is first built, not with the first load.
-const HomeWidget = lazy(() =>
-  import('@/features/home/presentation/widgets/home_widget').then((module) => ({ default: module.HomeWidget })),
-);
+import { HomeWidget } from '@/features/home/presentation/widgets/home_widget';
 
 /**
- * The page of "/home". It follows the sign-in state holder's new states while shown: a completed sign-out
+ * The content of the "/home" page, which loads with its route row. It follows the sign-in state holder's new states while shown: a completed sign-out
  * leads to the splash screen; a failed one says why and fetches the list that the sign-out emptied again.
  */
-export function HomePage() {
+export default function HomePage() {
   const authBloc = useBloc(AuthBloc);
   const dossierBloc = useBloc(DossierBloc);
   const navigation = useBloc(NavigationCubit);
@@ -37,11 +32,5 @@ export function HomePage() {
       dossierBloc.add(DossierEvent.getDossiers());
     }
   });
-  return (
-    <IonPage className="home-page" data-testid="home-page">
-      <Suspense fallback={null}>
-        <HomeWidget />
-      </Suspense>
-    </IonPage>
-  );
+  return <HomeWidget />;
 }

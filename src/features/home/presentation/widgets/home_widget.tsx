@@ -114,7 +114,7 @@ export function HomeWidget() {
 
   return (
     <>
-      <IonHeader>
+      <IonHeader className="home-widget__header">
         <IonToolbar>
           <IonTitle data-testid="home-title">{homeTitle()}</IonTitle>
           <IonButtons slot="end" className="home-widget__actions">
