@@ -41,7 +41,6 @@ import { FileRepositoryToken } from '@/features/file/domain/repositories/file_re
 import { FileLocalSourceToken, FileRemoteSourceToken } from '@/features/file/data/file_tokens';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { FileBlocClassesToken } from '@/features/file/presentation/blocs/file/file_bloc_classes_token';
-import { LossFilesBlocClassesToken } from '@/features/file/loss_files/loss_files_bloc_classes_token';
 import { AuthRemoteSource } from '@/features/auth/data/datasources/auth_remote_source';
 import { MsalRemoteSource } from '@/features/auth/data/datasources/msal_remote_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -402,9 +401,9 @@ export async function init(container: Container): Promise<void> {
       },
     ),
   );
-  // The file state holder's classes come while the container is filled, beside the first load rather than in it;
-  // the root view finds `FileBloc` under `FileBlocClassesToken`.
-  const { FileBloc, RunningUploads } = await container.registerPreResolved(
+  // The file state holders' classes come while the container is filled, beside the first load rather than in it;
+  // the root view finds `FileBloc` and `LossFilesBloc` under `FileBlocClassesToken`.
+  const { FileBloc, RunningUploads, LossFilesBloc } = await container.registerPreResolved(
     FileBlocClassesToken,
     () => import('@/features/file/presentation/blocs/file/file_bloc_classes'),
   );
@@ -418,11 +417,6 @@ export async function init(container: Container): Promise<void> {
         container.get(RunningUploads),
         container.get(Tokens.connectivity),
       ),
-  );
-  // The loose-files state holder's classes likewise; the root view finds `LossFilesBloc` under its token.
-  const { LossFilesBloc } = await container.registerPreResolved(
-    LossFilesBlocClassesToken,
-    () => import('@/features/file/loss_files/loss_files_bloc_classes'),
   );
   container.registerFactory(LossFilesBloc, () => new LossFilesBloc(container.get(FileRepositoryToken)));
   container.registerFactory(SettingsBloc, () => new SettingsBloc(container.get(Tokens.globalCacheSource)));

@@ -30,7 +30,6 @@ import { DocumentSelectionBloc } from '@/features/dossier/document_selection/doc
 import { DossierBloc } from '@/features/dossier/presentation/blocs/dossier/dossier_bloc';
 import { DocTypeBloc } from '@/features/file/add_document_type/doc_type_bloc';
 import { FileBlocClassesToken } from '@/features/file/presentation/blocs/file/file_bloc_classes_token';
-import { LossFilesBlocClassesToken } from '@/features/file/loss_files/loss_files_bloc_classes_token';
 import { SettingsBloc } from '@/features/settings/presentation/blocs/settings_bloc';
 import { SettingsEvent } from '@/features/settings/presentation/blocs/settings_event';
 import { SplashBloc } from '@/features/splash/presentation/blocs/splash_bloc';
@@ -56,8 +55,8 @@ function appProviders() {
     provide(AuthBloc, () => getIt.get(AuthBloc)),
     provide(ApplicationBloc, () => getIt.get(ApplicationBloc)),
     provide(DocumentSelectionBloc, () => getIt.get(DocumentSelectionBloc)),
-    provide(getIt.get(LossFilesBlocClassesToken).LossFilesBloc, () => {
-      const { LossFilesBloc, LossFilesEvent } = getIt.get(LossFilesBlocClassesToken);
+    provide(getIt.get(FileBlocClassesToken).LossFilesBloc, () => {
+      const { LossFilesBloc, LossFilesEvent } = getIt.get(FileBlocClassesToken);
       const bloc = getIt.get(LossFilesBloc);
       bloc.add(LossFilesEvent.getLossFiles());
       return bloc;
