@@ -114,6 +114,9 @@ export const CaptureInjectableModule = {
       fileSystem: () => container.get(Tokens.fileSystem),
     }),
 };
+/** The three come in one module, with the first use of any of them. */
+const browserLinkAdapters = () => import('@/core/platform/browser_link_adapters');
+
 export const LinkInjectableModule = {
   /**
    * The launcher (loaded on first use). Test builds open no link: their launcher records each one for the
@@ -127,7 +130,7 @@ export const LinkInjectableModule = {
           AppTestHooks.setLauncher(recording);
           return recording;
         }
-        return new (await import('@/core/platform/launcher/browser_launcher')).BrowserLauncher();
+        return new (await browserLinkAdapters()).BrowserLauncher();
       },
       { canOpen: true, open: true },
     ),
@@ -137,18 +140,17 @@ export const LinkInjectableModule = {
    */
   emailComposer: (container: Container) =>
     loadedOnFirstUse(
-      async () =>
-        new (await import('@/core/platform/email_composer/web_share_email_composer')).WebShareEmailComposer(
-          container.get(Tokens.fileSystem),
-        ),
+      async () => new (await browserLinkAdapters()).WebShareEmailComposer(container.get(Tokens.fileSystem)),
       { attach: true, compose: true, copyText: true },
     ),
   /** The browser's geolocation and its permission (loaded on first use). */
   locationService: () =>
-    loadedOnFirstUse(
-      async () => new (await import('@/core/platform/geolocation/browser_location_service')).BrowserLocationService(),
-      { isLocationServiceEnabled: true, checkPermission: true, requestPermission: true, getCurrentPosition: true },
-    ),
+    loadedOnFirstUse(async () => new (await browserLinkAdapters()).BrowserLocationService(), {
+      isLocationServiceEnabled: true,
+      checkPermission: true,
+      requestPermission: true,
+      getCurrentPosition: true,
+    }),
 };
 export const PdfViewerInjectableModule = {
   /** pdf.js, loaded when the first PDF is opened. */

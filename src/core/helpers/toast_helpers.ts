@@ -6,10 +6,10 @@ import { Log } from '@/core/helpers/log';
 const PLAIN_SNACK_BAR_MS = 4000;
 /** How long a toast stays: short, or long for the messages of the document operations. */
 export type ToastLength = 'short' | 'long';
-const INFO_TOAST_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
+export const INFO_TOAST_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
 const FAILURE_SNACK_BAR_MS = 3000;
 
-type ToastOptions = Parameters<typeof toastController.create>[0];
+export type ToastOptions = Parameters<typeof toastController.create>[0];
 
 let toastElement: Promise<void> | null = null;
 
@@ -28,7 +28,8 @@ function loadToastElement(): Promise<void> {
 // that a toast still shows once the network is gone.
 void loadToastElement().catch(() => undefined);
 
-async function present(options: ToastOptions): Promise<HTMLIonToastElement | null> {
+/** Shows a toast; never fails (a toast that cannot be shown is logged). */
+export async function present(options: ToastOptions): Promise<HTMLIonToastElement | null> {
   try {
     await loadToastElement();
     const toast = await toastController.create(options);

@@ -23,6 +23,7 @@ import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
 import {
+  DossierDetailPage,
   DossierInsurerInstructionPage,
   DossierPartiesPage,
 } from '@/features/dossier/dossier_detail/pages/dossier_pages';
@@ -132,8 +133,8 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
     <DocumentSelectionPage onDocumentSelected={(document) => args.onDocumentSelected(document)} />
   )),
   withArgs('LossFilesRoute', RoutePaths.lossFiles, LossFilesRouteArgs, () => <PlaceholderPage title="Loss files" />),
-  withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, () => (
-    <PlaceholderPage title="Dossier detail" />
+  withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, (args) => (
+    <DossierDetailPage args={args} />
   )),
   withArgs('DossierPartiesRoute', RoutePaths.dossierParties, DossierPartiesRouteArgs, (args) => (
     <DossierPartiesPage dossierData={args.dossierData} />

@@ -1,33 +1,25 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteMap } from '@/core/routes/app_routes';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { DossierDetailRouteArgs, RouteMap } from '@/core/routes/app_routes';
 import { dossierOf } from '@/features/dossier/dossier_detail/dossier_route_data';
-import '@/features/dossier/dossier_detail/pages/dossier_screens.css';
 
-// The bodies, their icons and their links come with their pages, not with the first load.
-const DossierPartiesWidget = lazy(() =>
-  import('@/features/dossier/dossier_detail/widgets/dossier_parties_widget').then((module) => ({
-    default: module.DossierPartiesWidget,
-  })),
-);
+// The bodies, their icons and their links come with the first of these pages, not with the first load.
+const bodies = () => import('@/features/dossier/dossier_detail/widgets/dossier_screen_bodies');
+const DossierPartiesWidget = lazy(() => bodies().then((module) => ({ default: module.DossierPartiesWidget })));
+const DossierDetailWidget = lazy(() => bodies().then((module) => ({ default: module.DossierDetailWidget })));
 const DossierInsurerInstructionWidget = lazy(() =>
-  import('@/features/dossier/dossier_detail/widgets/dossier_insurer_instruction_widget').then((module) => ({
-    default: module.DossierInsurerInstructionWidget,
-  })),
+  bodies().then((module) => ({ default: module.DossierInsurerInstructionWidget })),
 );
 
-/**
- * A page of one dossier: the app bar with "Dossier " and its number and the back button, and the body, which reads
- * the page's map itself; it is laid out for a design width of 392 units.
- */
-function DossierScreenPage({
+/** A page of one dossier: the app bar with "Dossier " and its number and the back button, then its body. */
+function DossierPage({
   testId,
-  dossierData,
-  Body,
+  dossierNumber,
+  children,
 }: {
   testId: string;
-  dossierData: RouteMap;
-  Body: ComponentType<{ dossierData: RouteMap }>;
+  dossierNumber: string | undefined;
+  children: ReactNode;
 }) {
   return (
     <IonPage data-testid={testId}>
@@ -36,17 +28,23 @@ function DossierScreenPage({
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>Dossier {dossierOf(dossierData)?.dossierNumber}</IonTitle>
+          <IonTitle>Dossier {dossierNumber}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div className="dossier-screen">
-          <Suspense fallback={null}>
-            <Body dossierData={dossierData} />
-          </Suspense>
-        </div>
-      </IonContent>
+      <Suspense fallback={null}>{children}</Suspense>
     </IonPage>
+  );
+}
+
+/**
+ * The page of "/dossier_detail": the dossier's information, photos and documents and their actions. Its body
+ * owns the dossier's file state holder and hands every list it receives to `onFileListUpdatedCallback`.
+ */
+export function DossierDetailPage({ args }: { args: DossierDetailRouteArgs }) {
+  return (
+    <DossierPage testId="dossier-detail-page" dossierNumber={args.dossier.dossierNumber}>
+      <DossierDetailWidget dossier={args.dossier} onFileListUpdatedCallback={args.onFileListUpdatedCallback} />
+    </DossierPage>
   );
 }
 
@@ -55,16 +53,18 @@ function DossierScreenPage({
  * roles or the others ("PARTIES_TYPE").
  */
 export function DossierPartiesPage({ dossierData }: { dossierData: RouteMap }) {
-  return <DossierScreenPage testId="dossier-parties-page" dossierData={dossierData} Body={DossierPartiesWidget} />;
+  return (
+    <DossierPage testId="dossier-parties-page" dossierNumber={dossierOf(dossierData)?.dossierNumber}>
+      <DossierPartiesWidget dossierData={dossierData} />
+    </DossierPage>
+  );
 }
 
 /** The page of "/dossier_insurer_instruction": the insurer's instructions of the dossier ("DOSSIER"). */
 export function DossierInsurerInstructionPage({ dossierData }: { dossierData: RouteMap }) {
   return (
-    <DossierScreenPage
-      testId="dossier-insurer-instruction-page"
-      dossierData={dossierData}
-      Body={DossierInsurerInstructionWidget}
-    />
+    <DossierPage testId="dossier-insurer-instruction-page" dossierNumber={dossierOf(dossierData)?.dossierNumber}>
+      <DossierInsurerInstructionWidget dossierData={dossierData} />
+    </DossierPage>
   );
 }

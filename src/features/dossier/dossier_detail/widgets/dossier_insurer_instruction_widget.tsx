@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { isBlankText } from '@/core/utils/text_utils';
 import { useState } from 'react';
 import type { RouteMap } from '@/core/routes/app_routes';
@@ -13,8 +13,9 @@ import {
   thumbsUp,
   time,
   timeOutline,
-} from '@/features/dossier/dossier_detail/widgets/party_icons';
+} from '@/features/dossier/dossier_detail/widgets/dossier_icons';
 import '@/features/dossier/dossier_detail/widgets/dossier_cards.css';
+import '@/features/dossier/dossier_detail/widgets/dossier_screens.css';
 
 /** The rows of the card, in order; the two unilateral delays share their label and differ by their icons. */
 const INSTRUCTION_ROWS: readonly (readonly [string, keyof InsurerInstruction & string, string])[] = [
@@ -47,17 +48,23 @@ function InstructionItem({ icon, label, value }: { icon: string; label: string; 
 export function DossierInsurerInstructionWidget({ dossierData }: { dossierData: RouteMap }) {
   const [insurerInstruction] = useState(() => dossierOf(dossierData)?.insurerInstruction ?? new InsurerInstruction());
   return (
-    <div className="dossier-cards">
-      <section className="dossier-card" data-testid="instruction-card">
-        <div className="dossier-card__band">
-          <IonIcon icon={receipt} className="dossier-card__band-icon" aria-hidden="true" />
-          <span>Instructions de l&apos;assureur</span>
+    <IonContent>
+      <div className="dossier-screen">
+        <div className="dossier-cards">
+          <section className="dossier-card" data-testid="instruction-card">
+            <div className="dossier-card__band">
+              <IonIcon icon={receipt} className="dossier-card__band-icon" aria-hidden="true" />
+              <span>Instructions de l&apos;assureur</span>
+            </div>
+            {INSTRUCTION_ROWS.map(([label, field, icon]) => {
+              const value = insurerInstruction[field] as string;
+              return isBlankText(value) ? null : (
+                <InstructionItem key={field} icon={icon} label={label} value={value} />
+              );
+            })}
+          </section>
         </div>
-        {INSTRUCTION_ROWS.map(([label, field, icon]) => {
-          const value = insurerInstruction[field] as string;
-          return isBlankText(value) ? null : <InstructionItem key={field} icon={icon} label={label} value={value} />;
-        })}
-      </section>
-    </div>
+      </div>
+    </IonContent>
   );
 }

@@ -1,12 +1,13 @@
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { CallHelpers } from '@/core/helpers/call_helpers';
 import { EmailHelpers } from '@/core/helpers/email_helpers';
 import { MapsHelpers } from '@/core/helpers/maps_helpers';
 import { PartiesType } from '@/core/enums/parties_type';
-import { GuardedZone } from '@/core/presentation/guarded_zone';
 import type { RouteMap } from '@/core/routes/app_routes';
 import type { Party } from '@/features/dossier/domain/entities/party';
 import { dossierOf } from '@/features/dossier/dossier_detail/dossier_route_data';
+import { launchFromTap } from '@/features/dossier/dossier_detail/launch_from_tap';
 import { RoleLabels } from '@/features/dossier/dossier_detail/role_labels';
 import {
   business,
@@ -15,15 +16,11 @@ import {
   mail,
   person,
   phonePortrait,
-} from '@/features/dossier/dossier_detail/widgets/party_icons';
+} from '@/features/dossier/dossier_detail/widgets/dossier_icons';
 import { DossierHelpers } from '@/features/dossier/helpers/dossier_helpers';
 import { maybeShowTile } from '@/features/dossier/helpers/maybe_show_tile';
 import '@/features/dossier/dossier_detail/widgets/dossier_cards.css';
-
-/** Starts a link operation from a tap; its failure goes to the guarded zone, which logs it. */
-function launch(operation: () => Promise<void>): () => void {
-  return () => void operation().catch(GuardedZone.handle);
-}
+import '@/features/dossier/dossier_detail/widgets/dossier_screens.css';
 
 /** One party: its role as the band, then name, address, three phone numbers and e-mail, each where not blank. */
 function PartyCard({ party }: { party: Party }) {
@@ -35,27 +32,27 @@ function PartyCard({ party }: { party: Party }) {
       {maybeShowTile(
         location,
         MapsHelpers.getAddressString(party.address),
-        launch(() => MapsHelpers.openMap(party.address)),
+        launchFromTap(() => MapsHelpers.openMap(party.address)),
       )}
       {maybeShowTile(
         call,
         party.phoneNumber,
-        launch(() => CallHelpers.makePhoneCall(party.phoneNumber)),
+        launchFromTap(() => CallHelpers.makePhoneCall(party.phoneNumber)),
       )}
       {maybeShowTile(
         phonePortrait,
         party.phoneNumberMobile,
-        launch(() => CallHelpers.makePhoneCall(party.phoneNumberMobile)),
+        launchFromTap(() => CallHelpers.makePhoneCall(party.phoneNumberMobile)),
       )}
       {maybeShowTile(
         business,
         party.phoneNumberWork,
-        launch(() => CallHelpers.makePhoneCall(party.phoneNumberWork)),
+        launchFromTap(() => CallHelpers.makePhoneCall(party.phoneNumberWork)),
       )}
       {maybeShowTile(
         mail,
         party.email,
-        launch(() => EmailHelpers.sendEmail(party.email)),
+        launchFromTap(() => EmailHelpers.sendEmail(party.email)),
       )}
     </section>
   );
@@ -83,5 +80,11 @@ export function DossierPartiesWidget({ dossierData }: { dossierData: RouteMap })
       ? DossierHelpers.getDossierInfo(list)
       : DossierHelpers.getDossierParties(list);
   });
-  return <DossierPartiesList parties={parties} />;
+  return (
+    <IonContent>
+      <div className="dossier-screen">
+        <DossierPartiesList parties={parties} />
+      </div>
+    </IonContent>
+  );
 }
