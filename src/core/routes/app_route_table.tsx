@@ -98,6 +98,7 @@ const DocumentSelectionPage = lazyPage(
   () => import('@/features/dossier/document_selection/document_selection_page'),
   'document-selection-page',
 );
+const LossFilesPage = lazyPage(() => import('@/features/file/loss_files/loss_files_page'), 'loss-files-page');
 const ViewDocumentPdfPage = lazyPage(
   () => import('@/features/file/view_document_pdf/view_document_pdf_page'),
   'view-document-pdf-page',
@@ -132,7 +133,7 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('DocumentSelectionRoute', RoutePaths.documentSelection, DocumentSelectionRouteArgs, (args) => (
     <DocumentSelectionPage onDocumentSelected={(document) => args.onDocumentSelected(document)} />
   )),
-  withArgs('LossFilesRoute', RoutePaths.lossFiles, LossFilesRouteArgs, () => <PlaceholderPage title="Loss files" />),
+  withArgs('LossFilesRoute', RoutePaths.lossFiles, LossFilesRouteArgs, (args) => <LossFilesPage args={args} />),
   withArgs('DossierDetailRoute', RoutePaths.dossierDetail, DossierDetailRouteArgs, (args) => (
     <DossierDetailPage args={args} />
   )),

@@ -615,13 +615,19 @@ describe('assigning scans to a document', () => {
       failing: false,
       line: 'Document with ID document-1 not found.',
     },
-  ])('$case: no page moves and no state', async ({ dossier, document, failing, line }) => {
+  ])('$case: no page moves, and the failure says so', async ({ dossier, document, failing, line }) => {
     await markAll(['p1.jpg']);
     if (failing) h.local.failing.add('getDocumentsByDossierID');
-    const count = states.length;
-    await send(LossFilesEvent.assignSelectedScansToDocument(dossier, document));
+    const before = bloc.state;
+    const state = await send(LossFilesEvent.assignSelectedScansToDocument(dossier, document));
 
-    expect(states.length).toBe(count);
+    expect(state).toEqual(
+      LossFilesState.failure(Failure.unknown('Failed to assign scans and move files'), {
+        lossScans: before.lossScans,
+        lossPhotos: before.lossPhotos,
+      }),
+    );
+    expect(marked(state)).toEqual(['p1.jpg']);
     expect(await namesIn(SCANS)).toEqual(['p1.jpg']);
     expect(log.text()).toContain(line);
   });

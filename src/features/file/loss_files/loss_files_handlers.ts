@@ -16,6 +16,7 @@ import { CommonUtils } from '@/core/utils/common_utils';
 import { FileNameUtils } from '@/core/utils/file_name_utils';
 import { Photo } from '@/features/file/domain/entities/photo';
 import { Scan } from '@/features/file/domain/entities/scan';
+import { renamedFileName } from '@/features/file/domain/renamed_file_name';
 import type { FileRepository } from '@/features/file/domain/repositories/file_repository';
 import { FileFolders } from '@/features/file/helpers/file_folders';
 import { FileHelpers } from '@/features/file/helpers/file_helpers';
@@ -84,9 +85,7 @@ function selection(state: LossFilesState): LossFilesChanges {
  * is ever replaced. Gives the new path and the file's new name.
  */
 async function renameKeepingExtension(path: string, newName: string): Promise<{ path: string; name: string }> {
-  const extension = VirtualPath.extension(path);
-  const stem = newName.endsWith(extension) ? newName.replaceAll(extension, '') : newName;
-  const name = `${stem}${extension}`;
+  const name = renamedFileName(path, newName);
   if (!FileNameUtils.isValidNewName(name)) throw new FileSystemError('Invalid file name', name);
   const target = VirtualPath.join(VirtualPath.dirname(path), name);
   if (target !== path) await PlatformFileSystem.current.move(path, target);
@@ -430,14 +429,12 @@ export class LossFilesHandlers {
     let recorded = false;
     try {
       // The document is found before any page moves.
+      // A document that cannot be read, or is gone since it was chosen, takes no page: the pages stay loose and
+      // marked, and the failure tells the expert.
       const documents = await this.fileRepository.getAllDocumentsFromDB(dossierID);
-      if (!documents.ok) {
-        Log.e(`Failed to get documents for ${dossierID}`);
-        return;
-      }
+      if (!documents.ok) throw new Error(`Failed to get documents for ${dossierID}`);
       if (!documents.value.some((document) => document.documentID === documentID)) {
-        Log.e(`Document with ID ${documentID} not found.`);
-        return;
+        throw new Error(`Document with ID ${documentID} not found.`);
       }
       const moves = await Promise.allSettled(
         selected.map(async (scan) => {

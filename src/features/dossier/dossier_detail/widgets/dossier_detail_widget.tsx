@@ -23,7 +23,7 @@ import type { Document } from '@/features/file/domain/entities/document';
 import type { Photo } from '@/features/file/domain/entities/photo';
 import { FileBloc } from '@/features/file/presentation/blocs/file/file_bloc';
 import { FileEvent } from '@/features/file/presentation/blocs/file/file_event';
-import { renamedName } from '@/features/file/presentation/blocs/file/file_photos';
+import { renamedFileName } from '@/features/file/domain/renamed_file_name';
 import { FileState } from '@/features/file/presentation/blocs/file/file_state';
 import { FilesWidget } from '@/features/file/presentation/widgets/files_widget';
 import { S } from '@/l10n/generated/l10n';
@@ -42,7 +42,7 @@ interface ReceivedLists {
  */
 function nameInUseFor(photo: Photo, photos: readonly Photo[]): (name: string) => boolean {
   return (name) => {
-    const target = renamedName(photo.path, name);
+    const target = renamedFileName(photo.path, name);
     return photos.some(
       (other) =>
         other.photoID !== photo.photoID && (other.photoID === target || VirtualPath.basename(other.path) === target),

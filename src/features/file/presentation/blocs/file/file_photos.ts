@@ -10,6 +10,7 @@ import { VirtualPath } from '@/core/platform/file_system/virtual_path';
 import { CommonUtils } from '@/core/utils/common_utils';
 import { FileNameUtils } from '@/core/utils/file_name_utils';
 import { Photo } from '@/features/file/domain/entities/photo';
+import { renamedFileName } from '@/features/file/domain/renamed_file_name';
 import { LOCAL_PHOTOS_OR_FAILURE } from '@/features/file/domain/repositories/file_repository';
 import { FileHelpers } from '@/features/file/helpers/file_helpers';
 import { FileBlocTexts } from '@/features/file/presentation/blocs/file/file_bloc_texts';
@@ -81,7 +82,7 @@ export async function onRenamePhoto(holder: FileHolder, event: RenamePhoto, emit
     if (!photo) throw new RenameRefused(`No photo ${event.fileID}`);
     // A photo that is being sent, or is on the back end, keeps the name it was sent under.
     if (photo.state !== FileStatus.unsent) throw new RenameRefused(`The photo is ${photo.state.name}`);
-    const name = renamedName(photo.path, event.newName);
+    const name = renamedFileName(photo.path, event.newName);
     if (!FileNameUtils.isValidNewName(name)) throw new RenameRefused(`Invalid name ${name}`);
     if (await nameInUse(holder, event.dossierID, photo, name)) throw new RenameRefused(`The name ${name} is in use`);
 
@@ -218,16 +219,4 @@ export async function markAllAsDispatched(
     emit,
     FileState.success({ ...holder.current(), photos: FileLists.withPhotoIds(photos, marked, stored.value) }),
   );
-}
-
-/**
- * The file name a rename gives
-/**
- * The file name a rename gives: the new name with every occurrence of the old file's extension removed when it
- * ends with it, then that extension ("car", "car.jpg" and "car.jpg.jpg" all give "car.jpg").
- */
-export function renamedName(path: string, newName: string): string {
-  const extension = VirtualPath.extension(path);
-  const base = extension !== '' && newName.endsWith(extension) ? newName.replaceAll(extension, '') : newName;
-  return `${base}${extension}`;
 }
