@@ -98,6 +98,10 @@ const DocumentSelectionPage = lazyPage(
   () => import('@/features/dossier/document_selection/document_selection_page'),
   'document-selection-page',
 );
+const AddDocumentFormPage = lazyPage(
+  () => import('@/features/file/add_document_form/add_document_form_page'),
+  'add-document-form-page',
+);
 const LossFilesPage = lazyPage(() => import('@/features/file/loss_files/loss_files_page'), 'loss-files-page');
 const ViewDocumentPdfPage = lazyPage(
   () => import('@/features/file/view_document_pdf/view_document_pdf_page'),
@@ -152,8 +156,8 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   withArgs('AddDocumentTypeRoute', RoutePaths.addDocumentType, AddDocumentTypeRouteArgs, (args) => (
     <AddDocumentTypePage args={args} />
   )),
-  withArgs('AddDocumentFormRoute', RoutePaths.addDocumentForm, AddDocumentFormRouteArgs, () => (
-    <PlaceholderPage title="Document" />
+  withArgs('AddDocumentFormRoute', RoutePaths.addDocumentForm, AddDocumentFormRouteArgs, (args) => (
+    <AddDocumentFormPage args={args} />
   )),
   // The carousel lives in core: it tells photos from scans through the reader its row hands it.
   withArgs('PhotoCarouselRoute', RoutePaths.photoCarousel, PhotoCarouselRouteArgs, (args) => (
