@@ -64,7 +64,7 @@ describe('a release build carries no stand-in', () => {
     expect(filesHolding(root, TEST_BUILD_MARKER)).toEqual([]);
   }, 180_000);
 
-  it.skip('holds no stand-in page (screens still to come stand on placeholders)', async () => {
+  it('holds no stand-in page', async () => {
     const root = await ensureProductionBuild({ log: () => undefined });
     expect(filesHolding(root, STAND_IN_PAGE_TEST_ID)).toEqual([]);
   }, 180_000);

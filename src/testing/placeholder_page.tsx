@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
-/** A plain page with its title, standing for a screen that is not built yet. */
+/** A plain page with its title, for tests of the router: no screen of the application is one. */
 export function PlaceholderPage({ title }: { title: string }) {
   return (
     <IonPage data-testid="placeholder-page" data-title={title}>

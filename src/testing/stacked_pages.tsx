@@ -4,7 +4,7 @@ import type { RouteDefinition } from '@/core/routes/app_route_table';
 import { SettingsRoute } from '@/core/routes/app_routes';
 import { AppRouter } from '@/core/routes/app_router';
 import { AppRouterView } from '@/core/routes/app_router_view';
-import { PlaceholderPage } from '@/core/routes/placeholder_pages';
+import { PlaceholderPage } from '@/testing/placeholder_page';
 import { RoutePaths } from '@/core/routes/route_paths';
 
 export const settle = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));

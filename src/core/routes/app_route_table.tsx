@@ -19,7 +19,6 @@ import {
 import { PhotoCameraPage } from '@/core/presentation/widgets/photo_camera/photo_camera_page';
 import type { CarouselFileReader } from '@/core/presentation/widgets/image_carousel/carousel_file';
 import { PhotoCarouselPage } from '@/core/presentation/widgets/image_carousel/photo_carousel_page';
-import { PlaceholderPage } from '@/core/routes/placeholder_pages';
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import { AuthPage } from '@/features/auth/presentation/pages/auth_page';
 import {
@@ -115,7 +114,6 @@ function PhotoCameraRoutePage({ args }: { args: PhotoCameraRouteArgs }) {
   return <PhotoCameraPage args={args} settings={settings} />;
 }
 
-// Each screen's issue puts its page in place of the placeholder on its row.
 export const APP_ROUTES: readonly RouteDefinition[] = [
   withoutArgs('SplashRoute', RoutePaths.splash, () => <SplashPage />, true),
   withoutArgs('AuthRoute', RoutePaths.auth, () => <AuthPage />),

@@ -5,7 +5,7 @@ import type { RouteDefinition } from '@/core/routes/app_route_table';
 import { AuthRoute, HomeRoute, SettingsRoute, SplashRoute, type PageRouteInfo } from '@/core/routes/app_routes';
 import { AppRouter } from '@/core/routes/app_router';
 import { AppRouterView } from '@/core/routes/app_router_view';
-import { PlaceholderPage } from '@/core/routes/placeholder_pages';
+import { PlaceholderPage } from '@/testing/placeholder_page';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { RouterObserver } from '@/core/routes/router_observer';
 import { shownPages } from '@/testing/stacked_pages';
