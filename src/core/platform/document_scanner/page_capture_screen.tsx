@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '@/core/helpers/log';
-import { CameraUnavailableError, type Camera, type CameraSession } from '@/core/platform/camera/camera';
+import type { Camera } from '@/core/platform/camera/camera';
+import { useCameraSession } from '@/core/platform/camera/use_camera_session';
 import type { PageOrigin } from '@/core/platform/document_scanner/scanned_page_writer';
 import type { ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 
@@ -55,8 +56,7 @@ let nextKey = 0;
 export function PageCaptureScreen(props: PageCaptureScreenProps) {
   const { pageLimit, camera, pickImages, writePage, onDone, onCancel } = props;
   const preview = useRef<HTMLVideoElement>(null);
-  const [session, setSession] = useState<CameraSession | null>(null);
-  const [failure, setFailure] = useState<CameraUnavailableError | null>(null);
+  const { session, failure } = useCameraSession(camera, preview, '4:3');
   const [pages, setPages] = useState<readonly Page[]>([]);
   const [capturing, setCapturing] = useState(false);
   const [finishing, setFinishing] = useState(false);
@@ -64,28 +64,6 @@ export function PageCaptureScreen(props: PageCaptureScreenProps) {
   // Pages taken but not yet in the list (a capture in flight) count against the limit too.
   const taken = useRef<readonly Page[]>([]);
   const pending = useRef(0);
-
-  useEffect(() => {
-    let active = true;
-    let opened: CameraSession | null = null;
-    camera.open(preview.current!, '4:3').then(
-      (next) => {
-        if (!active) return next.close();
-        opened = next;
-        setSession(next);
-      },
-      (error: unknown) => {
-        const unavailable =
-          error instanceof CameraUnavailableError ? error : new CameraUnavailableError('failed', String(error));
-        Log.e(`Camera not opened: ${unavailable.message}`);
-        if (active) setFailure(unavailable);
-      },
-    );
-    return () => {
-      active = false;
-      opened?.close();
-    };
-  }, [camera]);
 
   useEffect(() => () => taken.current.forEach((page) => URL.revokeObjectURL(page.thumbnail)), []);
 

@@ -3,13 +3,8 @@ import { arrowBack, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Log } from '@/core/helpers/log';
 import type { AddWatermark } from '@/core/helpers/watermark_helpers';
-import {
-  CameraAspectRatios,
-  CameraUnavailableError,
-  type Camera,
-  type CameraAspectRatio,
-  type CameraSession,
-} from '@/core/platform/camera/camera';
+import { CameraAspectRatios, type Camera, type CameraAspectRatio } from '@/core/platform/camera/camera';
+import { useCameraSession } from '@/core/platform/camera/use_camera_session';
 import { ImageFileHandles, type ImageFileHandle } from '@/core/platform/file_system/image_file_handle';
 import type { Haptics } from '@/core/platform/haptics/haptics';
 import type { CameraPosition, CameraSettingsReader } from '@/core/presentation/widgets/photo_camera/camera_settings';
@@ -51,8 +46,9 @@ export function PhotoCameraWidget(props: PhotoCameraWidgetProps) {
 function CameraView(props: PhotoCameraWidgetProps) {
   const { camera, haptics, onBack } = props;
   const preview = useRef<HTMLVideoElement>(null);
-  const [session, setSession] = useState<CameraSession | null>(null);
-  const [failure, setFailure] = useState<CameraUnavailableError | null>(null);
+  // Captures still being taken: the camera closes only once they have their picture.
+  const capturing = useRef(new Set<Promise<unknown>>());
+  const { session, failure } = useCameraSession(camera, preview, '16:9', capturing);
   const [aspectRatio, setAspectRatio] = useState<CameraAspectRatio>('16:9');
   const [torch, setTorch] = useState(false);
   const [counter, setCounter] = useState(0);
@@ -60,8 +56,6 @@ function CameraView(props: PhotoCameraWidgetProps) {
   const [thumbnail, setThumbnail] = useState<Blob | null>(null);
   const turn = useDeviceTurn();
   const shown = useRef(false);
-  // Captures still being taken: the camera closes only once they have their picture.
-  const capturing = useRef(new Set<Promise<unknown>>());
   // A capture reads the props of the moment its stamp starts.
   const latest = useRef(props);
   useEffect(() => {
@@ -74,30 +68,6 @@ function CameraView(props: PhotoCameraWidgetProps) {
       shown.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    let active = true;
-    let opened: CameraSession | null = null;
-    const inFlight = capturing.current;
-    camera.open(preview.current!, '16:9').then(
-      (next) => {
-        if (!active) return next.close();
-        opened = next;
-        setSession(next);
-      },
-      (error: unknown) => {
-        const unavailable =
-          error instanceof CameraUnavailableError ? error : new CameraUnavailableError('failed', String(error));
-        Log.e(`Camera not opened: ${unavailable.message}`);
-        if (active) setFailure(unavailable);
-      },
-    );
-    return () => {
-      active = false;
-      const session = opened;
-      if (session !== null) void Promise.allSettled([...inFlight]).then(() => session.close());
-    };
-  }, [camera]);
 
   const takePicture = async () => {
     if (session === null) return;
