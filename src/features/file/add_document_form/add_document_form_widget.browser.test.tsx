@@ -21,6 +21,7 @@ import { fileStoreHarness, type FileStoreHarness } from '@/testing/file_store_ha
 import { aDocument, aScan } from '@/testing/fixtures/file/file_builders';
 import landscapeJpeg from '@/testing/fixtures/file/landscape.jpg?url';
 import { loadTestConfiguration } from '@/testing/configuration';
+import { swipeCarousel } from '@/testing/carousel_swipe';
 import { nextPresented } from '@/testing/overlays';
 import { Locale, S } from '@/l10n/generated/l10n';
 
@@ -131,32 +132,7 @@ async function showEditor() {
 }
 
 /** A finger's swipe to the left across the carousel: the next page. */
-async function swipeToNext(): Promise<void> {
-  const wrapper = document.querySelector<HTMLElement>('.swiper-wrapper')!;
-  const { left, top, width, height } = screen.getByTestId('image-carousel').getBoundingClientRect();
-  const y = top + height / 2;
-  const x = left + width / 2;
-  const pointer = (type: string, at: number, target: EventTarget) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: 7,
-        pointerType: 'touch',
-        isPrimary: true,
-        clientX: at,
-        clientY: y,
-        bubbles: true,
-      }),
-    );
-  await act(async () => {
-    pointer('pointerdown', x, wrapper);
-    for (let step = 1; step <= 6; step += 1) {
-      pointer('pointermove', x - (200 * step) / 6, document);
-      await new Promise((done) => setTimeout(done, 16));
-    }
-    pointer('pointerup', x - 200, document);
-  });
-  await settle(400);
-}
+const swipeToNext = () => swipeCarousel(-200);
 
 /** "more" on the carousel, then the sheet's tile `kind`. */
 async function chooseOnSheet(kind: 'delete' | 'unlink' | 'export' | 'edit'): Promise<void> {

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import type { Swiper as SwiperInstance } from 'swiper';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStatus } from '@/core/enums/file_status';
@@ -9,6 +8,7 @@ import { PhotoCarouselEvent } from '@/core/presentation/blocs/photo_carousel/pho
 import { ImageCarousel } from '@/core/presentation/widgets/image_carousel/image_carousel_view';
 import { Photo } from '@/features/file/domain/entities/photo';
 import { carouselFileOf } from '@/features/file/presentation/carousel_file_reader';
+import { swipeCarousel, untilSwiperAtRest } from '@/testing/carousel_swipe';
 import { boundTestFileSystem, writeFixture } from '@/testing/browser_file_system';
 import { aPhoto, aScan } from '@/testing/fixtures/file/file_builders';
 import landscapeJpeg from '@/testing/fixtures/file/landscape.jpg?url';
@@ -55,51 +55,11 @@ async function openCarousel(files: unknown[], index: number, wrap = (carousel: R
       )}
     </BlocProvider>,
   );
-  await vi.waitFor(() => expect(swiperAtRest()).toBe(true), { timeout: 5000 });
-}
-
-/** The carousel's Swiper set up and standing still on a page, not between two. */
-function swiperAtRest(): boolean {
-  const swiper = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>('.swiper')?.swiper;
-  return (
-    swiper !== undefined &&
-    !swiper.destroyed &&
-    !swiper.animating &&
-    swiper.translate === swiper.snapGrid[swiper.snapIndex]! * -1
-  );
+  await untilSwiperAtRest();
 }
 
 const dots = () => screen.getAllByTestId('carousel-dot').map((dot) => dot.getAttribute('data-current') === 'true');
 const more = () => act(async () => fireEvent.click(screen.getByTestId('carousel-more')));
-
-/** A finger's swipe across the carousel, `dx` pixels to the right (negative: to the left). */
-async function swipe(dx: number): Promise<void> {
-  const wrapper = document.querySelector<HTMLElement>('.swiper-wrapper')!;
-  const { left, top, width, height } = screen.getByTestId('image-carousel').getBoundingClientRect();
-  const x = left + width / 2;
-  const y = top + height / 2;
-  const pointer = (type: string, at: number, target: EventTarget) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: 7,
-        pointerType: 'touch',
-        isPrimary: true,
-        clientX: at,
-        clientY: y,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  await act(async () => {
-    pointer('pointerdown', x, wrapper);
-    for (let step = 1; step <= 6; step += 1) {
-      pointer('pointermove', x + (dx * step) / 6, document);
-      await new Promise((done) => setTimeout(done, 16));
-    }
-    pointer('pointerup', x + dx, document);
-  });
-  await vi.waitFor(() => expect(swiperAtRest()).toBe(true), { timeout: 5000 });
-}
 
 const photo = (id: string, path: string, state: FileStatus) => aPhoto({ photoID: id, path, state });
 
@@ -110,14 +70,14 @@ describe('the photo carousel', () => {
       0,
     );
     expect(dots()).toEqual([true, false, false]);
-    await swipe(-200);
+    await swipeCarousel(-200);
     expect(dots()).toEqual([false, true, false]);
     expect(bloc.state.currentIndex).toBe(1);
-    await swipe(-200);
-    await swipe(-200);
+    await swipeCarousel(-200);
+    await swipeCarousel(-200);
     expect(dots()).toEqual([false, false, true]);
     expect(bloc.state.currentIndex).toBe(2);
-    await swipe(200);
+    await swipeCarousel(200);
     expect(dots()).toEqual([false, true, false]);
     expect(bloc.state.currentIndex).toBe(1);
   });
