@@ -186,7 +186,10 @@ describe('renaming a loose photo', () => {
     const sheet = nextPresented('ion-action-sheet');
     act(() => callback(fileID, false));
     fireEvent.click((await sheet).querySelector<HTMLElement>('.file-actions__tile--edit')!);
-    await vi.waitFor(() => expect(document.querySelector('ion-alert .rename-dialog__error')).not.toBeNull());
+    // The alert element is fetched with the first dialog: on a loaded machine that takes more than a second.
+    await vi.waitFor(() => expect(document.querySelector('ion-alert .rename-dialog__error')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     return document.querySelector<HTMLElement>('ion-alert')!;
   }
 
