@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+import { deviceFiles, readDeviceStores } from './device_stores';
+
+/** The application's stored records ("LOCAL_DB", store by store) and its file tree with each file's hash. */
+export interface StoreDump {
+  readonly localDb: readonly string[];
+  readonly files: readonly string[];
+}
+
+/** Reads the dump of the page's profile. */
+export async function dumpStore(page: Page): Promise<StoreDump> {
+  const { databases } = await readDeviceStores(page);
+  const files = await deviceFiles(page);
+  return {
+    localDb: (databases['LOCAL_DB'] ?? '').split('\n'),
+    files: files.map(({ path, sha256 }) => `${path} ${sha256}`).sort(),
+  };
+}
+
+/** The lines of the two dumps that differ: the stores and files an answer changed. */
+export function storeChanges(before: StoreDump, after: StoreDump): string[] {
+  const differ = (a: readonly string[], b: readonly string[]) => {
+    const inA = new Set(a);
+    const inB = new Set(b);
+    return [
+      ...a.filter((line) => !inB.has(line)).map((line) => `- ${line}`),
+      ...b.filter((line) => !inA.has(line)).map((line) => `+ ${line}`),
+    ];
+  };
+  return [...differ(before.localDb, after.localDb), ...differ(before.files, after.files)];
+}
+
+/**
+ * Runs `fault` between two dumps and gives how many of its malformed answers changed the store: 0 when the dumps are
+ * equal, else 1 (the differing lines go to the console, for the failure's reader).
+ */
+export async function malformedAnswersThatChangedTheStore(page: Page, fault: () => Promise<void>): Promise<number> {
+  const before = await dumpStore(page);
+  await fault();
+  const changes = storeChanges(before, await dumpStore(page));
+  if (changes.length > 0) console.log(`The store changed:\n${changes.join('\n')}`);
+  return changes.length > 0 ? 1 : 0;
+}
