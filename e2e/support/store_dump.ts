@@ -41,3 +41,45 @@ export async function malformedAnswersThatChangedTheStore(page: Page, fault: () 
   if (changes.length > 0) console.log(`The store changed:\n${changes.join('\n')}`);
   return changes.length > 0 ? 1 : 0;
 }
+
+/** A JSON value with every object's keys in code-unit order. */
+function withSortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withSortedKeys);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, withSortedKeys((value as Record<string, unknown>)[key])]),
+  );
+}
+
+/**
+ * The dump by content: each record with its keys sorted, so that a record written again with the same values (a put
+ * that names its fields in another order) reads as it did.
+ */
+export async function dumpStoreContent(page: Page): Promise<StoreDump> {
+  const dump = await dumpStore(page);
+  return {
+    ...dump,
+    localDb: dump.localDb.map((line) => {
+      const colon = line.indexOf(': ');
+      if (colon < 0) return line;
+      return `${line.slice(0, colon)}: ${JSON.stringify(withSortedKeys(JSON.parse(line.slice(colon + 2))))}`;
+    }),
+  };
+}
+
+/**
+ * As `malformedAnswersThatChangedTheStore`, comparing the dumps by content (`dumpStoreContent`): a record written
+ * again unchanged is no change.
+ */
+export async function malformedAnswersThatChangedTheStoredContent(
+  page: Page,
+  fault: () => Promise<void>,
+): Promise<number> {
+  const before = await dumpStoreContent(page);
+  await fault();
+  const changes = storeChanges(before, await dumpStoreContent(page));
+  if (changes.length > 0) console.log(`The store changed:\n${changes.join('\n')}`);
+  return changes.length > 0 ? 1 : 0;
+}
