@@ -428,7 +428,8 @@ const CONTROL = '\u0000\u0007\n\t\u001f';
 
 /**
  * Dossiers and server files with hostile values, all visited today: dossier numbers and ids with "/", "\\", "..",
- * control characters and 300 characters; server files whose downloads are named "../../LOCAL_DB", "..", "a/b",
+ * control characters and 300 characters, and a legacy dossier (whose id the application makes from its number)
+ * numbered with "\\", "/" and ".."; server files whose downloads are named "../../LOCAL_DB", "..", "a/b",
  * have the extension "jpg/../x", or share one name; video links of the schemes javascript, data, intent and file;
  * an address with "&", "#" and "+"; a party e-mail with "?bcc=".
  * @param {{ name: string; email: string }} expert
@@ -442,8 +443,9 @@ export function hostileDossiers(expert, expertIndex) {
     { number: '..', id: '..', videoLink: 'intent://x', hostileEmail: true },
     { number: `HX-04${CONTROL}`, id: `A${CONTROL}4`, videoLink: 'file:///etc/passwd' },
     { number: `HX-05-${'5'.repeat(294)}`, id: `A${'5'.repeat(299)}`, videoLink: '' },
+    { number: '..\\HX-06/..', id: 'A6', videoLink: '', legacy: true },
   ];
-  return cases.map(({ number, id, videoLink, hostileAddress, hostileEmail }, index) => {
+  return cases.map(({ number, id, videoLink, hostileAddress, hostileEmail, legacy = false }, index) => {
     const n = expertIndex * 100 + index + 1;
     const stored = sampleDossier(expert, {
       n,
@@ -454,7 +456,7 @@ export function hostileDossiers(expert, expertIndex) {
       number,
     });
     const record = /** @type {Record<string, any>} */ (stored.record);
-    Object.assign(record, { AssignmentId: id, VideoLink: videoLink, sourceField: 'P' });
+    Object.assign(record, { AssignmentId: id, VideoLink: videoLink, sourceField: 'P', isFromProspect: !legacy });
     if (hostileAddress) {
       record.VisitAddress = { ...record.VisitAddress, StreetName: 'Rue Haute & Basse #3', Addition: '+1' };
     }

@@ -294,11 +294,15 @@ describe("the application's readers", () => {
   it('read the hostile values as the back end sent them', async () => {
     const hostile = SAMPLE_EXPERTS.find((expert) => expert.dossiers === 'hostile');
     const dossiers = await workInProgressOf(String(hostile?.email));
-    expect(dossiers.map((dossier) => dossier.dossierNumber.length)).toEqual([11, 10, 2, 10, 300]);
+    expect(dossiers.map((dossier) => dossier.dossierNumber.length)).toEqual([11, 10, 2, 10, 300, 11]);
     expect(dossiers.map((dossier) => dossier.dossierNumber).slice(0, 3)).toEqual([
       'HX/01/../..',
       'HX\\02\\..\\x',
       '..',
+    ]);
+    // The legacy one, whose number becomes its id in the application.
+    expect(dossiers.filter((dossier) => !dossier.isFromProspect).map((dossier) => dossier.dossierNumber)).toEqual([
+      '..\\HX-06/..',
     ]);
     expect([...String(dossiers[3]?.dossierID)].filter((c) => c.charCodeAt(0) < 0x20)).toHaveLength(5);
     expect(dossiers.map((dossier) => dossier.videoLink)).toEqual([
@@ -306,6 +310,7 @@ describe("the application's readers", () => {
       'data:text/html,x',
       'intent://x',
       'file:///etc/passwd',
+      '',
       '',
     ]);
     expect(dossiers[1]?.visitAddress.streetName).toContain('&');
