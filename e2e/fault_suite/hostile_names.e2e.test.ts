@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { deviceFiles, type DeviceFile } from '../support/device_stores';
-import { detail, fileTiles, onTop } from '../support/dossier_detail_page';
+import { detail, fileTiles, onTop, openDossierNumbered } from '../support/dossier_detail_page';
 import { waitForTiles } from '../support/dossier_list_page';
 import {
   backToHome,
@@ -22,7 +22,7 @@ import {
   withExpertDay,
   type ExpertDay,
 } from '../support/expert_day';
-import { homePage, waitForHome } from '../support/home_page';
+import { waitForHome } from '../support/home_page';
 import { HOSTILE_EXPERT, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { signIn } from '../support/sign_in_page';
 
@@ -97,18 +97,10 @@ const servedHash = (documentId: string) =>
 const basename = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
-/**
- * Taps the home tile of that dossier number (found by comparing the attribute: a selector cannot hold every
- * character of these numbers) and waits for its detail; gives the dossier's id.
- */
+/** Opens the dossier's detail from the home and checks its title; gives the dossier's id. */
 async function openHostileDossier(page: Page, number: string): Promise<string> {
-  const tiles = homePage(page).locator('[data-testid="dossier-tile"]');
-  const numbers = await tiles.evaluateAll((shown) => shown.map((tile) => tile.getAttribute('data-dossier-number')));
-  const index = numbers.indexOf(number);
-  expect(index, `the home lists ${JSON.stringify(number)}`).toBeGreaterThanOrEqual(0);
-  await tiles.nth(index).click();
-  await detail(page).getByTestId('info-list').waitFor();
-  expect(await detail(page).locator('ion-title').textContent()).toBe(`Dossier ${number}`);
+  const shown = await openDossierNumbered(page, number);
+  expect(await shown.locator('ion-title').textContent()).toBe(`Dossier ${number}`);
   return dossierIdOf(page, number);
 }
 

@@ -34,3 +34,18 @@ export function fileTiles(page: Page, grid: 'photo-grid' | 'document-grid' = 'ph
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
 }
+
+/**
+ * Taps the home tile whose dossier number is exactly `number` and waits for its detail. The tile is found by
+ * comparing its attribute, so that the number may hold any character (a selector cannot hold a NUL).
+ */
+export async function openDossierNumbered(page: Page, number: string): Promise<Locator> {
+  const tiles = homePage(page).locator('[data-testid="dossier-tile"]');
+  await tiles.first().waitFor({ timeout: 30_000 });
+  const numbers = await tiles.evaluateAll((shown) => shown.map((tile) => tile.getAttribute('data-dossier-number')));
+  const index = numbers.indexOf(number);
+  if (index < 0) throw new Error(`The home lists no dossier ${JSON.stringify(number)}`);
+  await tiles.nth(index).click();
+  await detail(page).getByTestId('info-list').waitFor();
+  return detail(page);
+}
