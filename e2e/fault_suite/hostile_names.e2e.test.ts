@@ -188,7 +188,7 @@ async function workOnDossier(
 
     const cameraTile = visit.serverFiles;
     await openRenameDialog(page, cameraTile);
-    expect(await refusedRenames(page)).toEqual(REFUSED_RENAMES.map(([name, why]) => [name, why]));
+    expect(await refusedRenames(page)).toEqual(REFUSED_RENAMES.map((refused) => [...refused]));
     paths[0] = await renameTo(page, dossierID, cameraTile, paths[0]!, 'relevé ..');
   }
   await sendAll(page);
@@ -214,7 +214,8 @@ describe('hostile names', () => {
 
         const files: DeviceFile[] = await deviceFiles(page);
         for (const { folder, dossierID, paths } of worked) {
-          // The camera photo, renamed or not, lies in the dossier's own folder with the bytes it was taken with.
+          // The camera photo, renamed or not, lies in the dossier's own folder, and that folder holds exactly the
+          // files the dossier's photo records name.
           expect(folderOf(paths[0]!), dossierID).toBe(`/documents/${folder}`);
           const inFolder = files.filter((file) => folderOf(file.path) === `/documents/${folder}`);
           const records = await storedPhotos(page, dossierID);
@@ -231,7 +232,7 @@ describe('hostile names', () => {
         expect(recordedPaths.map((path) => files.find((file) => file.path === path)?.sha256).sort()).toEqual(
           [...captured].sort(),
         );
-        // Nothing at the top of the documents folder, nothing that decoded into "..".
+        // No file at the top of a root, none deeper than one folder below it.
         expect(files.filter((file) => !/^\/documents\/[^/]+\/[^/]+$/.test(file.path))).toEqual([]);
 
         await closeTheDay(day, 'hostile names');
