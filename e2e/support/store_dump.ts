@@ -83,3 +83,28 @@ export async function malformedAnswersThatChangedTheStoredContent(
   if (changes.length > 0) console.log(`The store changed:\n${changes.join('\n')}`);
   return changes.length > 0 ? 1 : 0;
 }
+
+/** The records of one store whose `key` member is one of `values`. */
+export interface RecordSelection {
+  readonly store: string;
+  readonly key: string;
+  readonly values: readonly string[];
+}
+
+/**
+ * The dump as one line a record ("Store: {...}", keys sorted as in `dumpStoreContent`) beside the same file tree;
+ * with `only`, just the records it selects (those of the files a fault touched, in a send all whose other files
+ * change their records as they should).
+ */
+export function recordLines(dump: StoreDump, only?: RecordSelection): StoreDump {
+  const localDb = dump.localDb.flatMap((line) => {
+    const colon = line.indexOf(': ');
+    const store = line.slice(0, colon);
+    if (only && store !== only.store) return [];
+    const records = JSON.parse(line.slice(colon + 2)) as Record<string, unknown>[];
+    return records
+      .filter((record) => !only || only.values.includes(String(record[only.key])))
+      .map((record) => `${store}: ${JSON.stringify(withSortedKeys(record))}`);
+  });
+  return { localDb, files: dump.files };
+}

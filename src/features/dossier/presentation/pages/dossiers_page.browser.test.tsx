@@ -248,6 +248,12 @@ describe('DossiersPage, the views by state', () => {
       null,
     ],
     [
+      'a 404 with stored dossiers',
+      () => (repository.answer = dossierResult([dossier('T', todayAt(9))], Failure.server(404, 'Not Found'))),
+      'failure-widget',
+      null,
+    ],
+    [
       'offline with nothing stored',
       () => (repository.answer = dossierResult([], Failure.internet('Vous êtes déconnecté !'))),
       'failure-widget',
@@ -262,11 +268,13 @@ describe('DossiersPage, the views by state', () => {
     expect(snackBars).toEqual(snackBar === null ? [] : [snackBar]);
   });
 
-  // An unreachable back end while the device reports a network (a dead server, a captive portal) must not
-  // hide the stored dossiers either.
+  // An unreachable back end while the device reports a network (a dead server, a captive portal), or one failing
+  // on its side, must not hide the stored dossiers either.
   it.each<[string, Failure, string]>([
     ['offline', Failure.internet('Vous êtes déconnecté !'), 'Vous êtes déconnecté !'],
     ['the back end unreachable', Failure.connection('Network Error'), 'Network Error'],
+    ['a 500', Failure.server(500, 'Internal Server Error'), '500: Internal Server Error - null'],
+    ['a 503', Failure.response(503, 'Service Unavailable'), '503: Service Unavailable - null'],
   ])('%s with stored dossiers: the lists stay and the snack bar shows', async (_, failure, snackBar) => {
     repository.answer = dossierResult([dossier('T', todayAt(9))], failure);
     await renderDossiers();

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { ConnectionFailure, Failure, InternetFailure } from '@/core/domain/failure';
+import type { Failure } from '@/core/domain/failure';
 import { CommonHelpers } from '@/core/helpers/common_helpers';
 import { Log } from '@/core/helpers/log';
 import { ToastHelpers } from '@/core/helpers/toast_helpers';
@@ -54,17 +54,29 @@ function segmentOf(state: DossierState, selectedIndex: number) {
   return null;
 }
 
-/** No network, or a back end out of reach: the stored dossiers are still worth showing. */
-function isUnreachable(failure: Failure): failure is InternetFailure | ConnectionFailure {
-  return failure.variant === 'internet' || failure.variant === 'connection';
+/**
+ * No network, a back end out of reach, or one failing on its side (a 5xx status): the stored dossiers are still
+ * worth showing, with the failure in the snack bar.
+ */
+function keepsTheStoredList(failure: Failure): boolean {
+  switch (failure.variant) {
+    case 'internet':
+    case 'connection':
+      return true;
+    case 'server':
+    case 'response':
+      return failure.statusCode !== null && failure.statusCode >= 500 && failure.statusCode <= 599;
+    default:
+      return false;
+  }
 }
 
-/** Shows a failure's snack bar: internet and connection failures only; the others are logged. */
+/** Shows a failure's snack bar when the stored list stays on screen; the other failures are logged. */
 function announceFailure(state: DossierState): void {
   const { failure } = state;
   if (failure === null) return;
-  if (isUnreachable(failure)) {
-    void ToastHelpers.showFailureSnackBar(failure.message);
+  if (keepsTheStoredList(failure)) {
+    void ToastHelpers.showFailureSnackBar(CommonHelpers.mapTextFailure(failure));
   } else {
     Log.v('Dossier: State out of scope');
   }
@@ -111,7 +123,7 @@ export function SegmentedViews({
     case 'onResetDossier':
       return segmentList();
     case 'failure':
-      if (isUnreachable(state.failure) && state.searchResultsFromAll.length > 0) return segmentList();
+      if (keepsTheStoredList(state.failure) && state.searchResultsFromAll.length > 0) return segmentList();
       return failure(state.failure);
   }
 }
