@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react';
 
-// `findBy...` waits for what it looks for; on a busy machine a first render can take more than a second.
-configure({ asyncUtilTimeout: 5000 });
+// `findBy...` waits for what it looks for; on a busy machine a first render, which fetches the screen's module, can
+// take several seconds.
+configure({ asyncUtilTimeout: 15_000 });

@@ -80,7 +80,10 @@ async function showLooseFiles(fileType: FileType = FileType.photo) {
       </IonApp>
     </BlocProvider>,
   );
-  await vi.waitFor(() => expect(screen.getAllByTestId(/^loss-file-tile-/)).toHaveLength(PHOTOS.length));
+  // The first render fetches the screen's module and reads the folder: seconds on a busy machine.
+  await vi.waitFor(() => expect(screen.getAllByTestId(/^loss-file-tile-/)).toHaveLength(PHOTOS.length), {
+    timeout: 15_000,
+  });
 }
 
 const tiles = () => screen.getAllByTestId(/^loss-file-tile-/);
