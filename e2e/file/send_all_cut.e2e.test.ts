@@ -68,8 +68,14 @@ function openAndLoad(page: Page, dossierNumber: string): Promise<number> {
 const lastState = (page: Page, handle: number): Promise<PlainFileState> =>
   page.evaluate((handle) => (window as unknown as HookWindow).__fileTest.fileStates(handle).at(-1)!, handle);
 
+/**
+ * Each file's state; a photo that the back end kept lists with its dossier once the dossiers are synchronised again,
+ * and then reads as the back end's own ("none"): for this test, that is sent.
+ */
 const byId = (state: PlainFileState) =>
-  Object.fromEntries([...state.photos, ...state.documents].map((file) => [file.id, file.state]));
+  Object.fromEntries(
+    [...state.photos, ...state.documents].map((file) => [file.id, file.state === 'none' ? 'sent' : file.state]),
+  );
 
 it('a send-all cut by a reload: nothing lost, nothing left sending, each file truthfully sent or unsent', async () => {
   const expert = SANDBOX_EXPERTS[0]!;
