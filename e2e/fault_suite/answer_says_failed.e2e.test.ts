@@ -1,24 +1,21 @@
 // Upload answers that say the upload failed, through the detail's "Envoyer Tout": each file stays unsent and offered,
 // the failure shows, the store is as before, and the next send all sends them.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { legacyUploadAnswer } from '../../sandbox/file_transfer.mjs';
 import { PROSPECT_UPLOAD_PATH, legacyUploadPath } from '../../sandbox/server.mjs';
 import { launchBrowser } from '../support/browser';
-import { fileTiles } from '../support/dossier_detail_page';
 import {
   backToHome,
   closeTheDay,
   importImages,
   jpegImage,
   keptPhotoHashes,
-  openDossierOf,
   sendAll,
-  sendAllItem,
   storedPhotos,
   withExpertDay,
-  type ExpertDay,
 } from '../support/expert_day';
+import { openWithServerPhotos, sendAllThatFails, shownToastTexts } from '../support/faulty_answers';
 import { waitForHome } from '../support/home_page';
 import { FIELD_DAY_EXPERT, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { signIn } from '../support/sign_in_page';
@@ -45,36 +42,6 @@ afterAll(async () => {
   await sandbox?.stop();
 });
 
-/** The texts of the failure snack bars shown so far (a toast's text form repeats its message: the first line). */
-const failureTexts = (day: ExpertDay) =>
-  day.outputs.shownTexts.filter((shown) => shown.kind === 'ion-toast').map((shown) => shown.text.split('\n')[0]);
-
-/** Opens the dossier and waits until its server photos fill their slots. */
-async function openWithServerPhotos(page: Page, number: string, serverFiles: number): Promise<string> {
-  const id = await openDossierOf(page, number);
-  await expect
-    .poll(async () => (await fileTiles(page)).slice(0, serverFiles), { timeout: 30_000 })
-    .toEqual(Array.from({ length: serverFiles }, () => 'photo:done'));
-  return id;
-}
-
-/**
- * Taps "Envoyer Tout" while every upload of the dossier is answered as failed; waits until the `failed` photos are
- * back to unsent and the button is offered again.
- */
-async function sendAllThatFails(day: ExpertDay, uploadPath: string, failed: number): Promise<void> {
-  const { page } = day;
-  const answered = sandbox.received.entries(uploadPath).length;
-  await expect.poll(() => sendAllItem(page).getAttribute('data-enabled')).toBe('true');
-  await sendAllItem(page).click();
-  await expect.poll(() => sandbox.received.entries(uploadPath).length, { timeout: 30_000 }).toBe(answered + failed);
-  await expect
-    .poll(async () => (await fileTiles(page)).filter((tile) => tile === 'photo:pending').length, { timeout: 30_000 })
-    .toBe(failed);
-  expect(await fileTiles(page)).not.toContain('photo:sending');
-  await expect.poll(() => sendAllItem(page).getAttribute('data-enabled')).toBe('true');
-}
-
 it(
   'the answer says it failed: "successField" false, a 400, a 200 with an HTML page: each file unsent, the failure shown',
   () =>
@@ -93,11 +60,11 @@ it(
       sandbox.faults.once(PROSPECT_UPLOAD_PATH, { status: 400, body: 'Dossier inconnu' });
       sandbox.faults.once(PROSPECT_UPLOAD_PATH, { body: HTML_PAGE });
       const prospectChanges = await malformedAnswersThatChangedTheStoredContent(page, () =>
-        sendAllThatFails(day, PROSPECT_UPLOAD_PATH, 2),
+        sendAllThatFails(page, sandbox, PROSPECT_UPLOAD_PATH, 2),
       );
       expect((await storedPhotos(page, prospectId)).filter((photo) => photo.state === 'unsent')).toHaveLength(2);
-      await expect.poll(() => failureTexts(day)).toEqual(expect.arrayContaining(['400: Bad Request - null']));
-      await expect.poll(() => failureTexts(day)).toEqual(expect.arrayContaining(['BadFormatException']));
+      await expect.poll(() => shownToastTexts(day)).toEqual(expect.arrayContaining(['400: Bad Request - null']));
+      await expect.poll(() => shownToastTexts(day)).toEqual(expect.arrayContaining(['BadFormatException']));
       expect(keptPhotoHashes(sandbox)).toEqual([]);
       await backToHome(page);
 
@@ -107,10 +74,10 @@ it(
       await importImages(day, legacyId, [await jpegImage('closed.jpg', { r: 40, g: 40, b: 180 })]);
       sandbox.faults.once(legacyPath, { body: legacyUploadAnswer({ success: false, message: LEGACY_REFUSAL }) });
       const legacyChanges = await malformedAnswersThatChangedTheStoredContent(page, () =>
-        sendAllThatFails(day, legacyPath, 1),
+        sendAllThatFails(page, sandbox, legacyPath, 1),
       );
       expect((await storedPhotos(page, legacyId)).filter((photo) => photo.state === 'unsent')).toHaveLength(1);
-      await expect.poll(() => failureTexts(day)).toEqual(expect.arrayContaining([`200: OK - ${LEGACY_REFUSAL}`]));
+      await expect.poll(() => shownToastTexts(day)).toEqual(expect.arrayContaining([`200: OK - ${LEGACY_REFUSAL}`]));
       expect(keptPhotoHashes(sandbox, legacyPath)).toEqual([]);
 
       // Offered again, each file goes at the next send all.

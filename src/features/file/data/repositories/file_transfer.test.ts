@@ -16,8 +16,9 @@ import { AuthType } from '@/core/enums/auth_type';
 import { FileStatus } from '@/core/enums/file_status';
 import { FileType } from '@/core/enums/file_type';
 import { PhotoCategory } from '@/core/enums/photo_category';
-import { ServerException } from '@/core/exceptions/exceptions';
+import { BadFormatException, ServerException } from '@/core/exceptions/exceptions';
 import { HttpHelpers } from '@/core/network/http_helpers';
+import { NOT_BASE64_TEXT } from '@/features/file/data/repositories/downloaded_files';
 import { FileRepositoryTexts } from '@/features/file/data/repositories/file_repository_impl';
 import { AddDocumentResponse } from '@/features/file/domain/entities/add_document_response';
 import type { UploadDossier, UploadFile } from '@/features/file/domain/repositories/file_repository';
@@ -489,6 +490,26 @@ describe('downloads', () => {
     serve('front', 'jpg', first.toString('base64'));
     const again = await fetchProspect('DOC-C');
     expect(again.ok && again.value.path).toBe(`${FOLDER}/front-DOC-C.jpg`);
+  });
+
+  const wrapped = BASE64.replace(/.{76}/g, '$&\r\n');
+  it.each<[string, string, Buffer | null]>([
+    ['lines of 76 characters', wrapped, content],
+    ['a text the browser would decode', 'Service unavailable', null],
+    ['without its padding', BASE64.replace(/=+$/, ''), null],
+    ['padding inside', 'QUI=QUJD', null],
+    ['a data address', `data:image/jpeg;base64,${BASE64}`, null],
+    ['the URL alphabet', BASE64.replace(/\+/g, '-').replace(/\//g, '_'), null],
+  ])('data as %s: written as its bytes, or refused with nothing written', async (_case, data, bytes) => {
+    serve('served', 'jpg', data);
+    if (bytes === null) {
+      await expect(fetchProspect('DOC-X')).rejects.toThrow(new BadFormatException(NOT_BASE64_TEXT));
+      expect(await h.fileSystem.list(FOLDER)).toEqual([]);
+    } else {
+      const photo = await fetchProspect('DOC-X');
+      expect(photo.ok && photo.value.path).toBe(`${FOLDER}/served.jpg`);
+      expect(await bytesAt(`${FOLDER}/served.jpg`)).toEqual(bytes);
+    }
   });
 
   it('an unknown id: the answer without data reaches the caller as the server’s exception; nothing written', async () => {
