@@ -132,8 +132,11 @@ export function tallyCaptured(
 /** A file of the adapter that does not lie in a folder directly under a root ("/documents/<folder>/<file>"). */
 const isOutsideItsFolder = (path: string) => !/^\/(documents|external_storage)\/[^/]+\/[^/]+$/.test(path);
 
-/** Entries at the top of the Origin Private File System other than the two roots and the staging folder. */
-const STRAY_TOP = /^\/(?!(documents|external_storage|\.staging)\/)/;
+/**
+ * Entries at the top of the Origin Private File System other than the two roots, the staging folder and the page
+ * capture's own pages (one folder a scan in the cache, kept there until the next scan begins).
+ */
+const STRAY_TOP = /^\/(?!(documents|external_storage|\.staging)\/|cache\/document_scanner\/[^/]+\/[^/]+$)/;
 
 /**
  * Builds, prints and asserts the figure table of a run: files captured; received intact by the sandbox (a photo's
