@@ -27,7 +27,7 @@ import {
 import { homePage, waitForHome } from '../support/home_page';
 import { FIELD_DAY_EXPERT, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { signIn } from '../support/sign_in_page';
-import { dumpStore, recordLines, storeChanges, type RecordSelection, type StoreDump } from '../support/store_dump';
+import { dumpStore, malformedAnswersThatChangedTheStoredContent, selectedRecordsChanged } from '../support/store_dump';
 
 const ROW_TIMEOUT_MS = 300_000;
 /** Today's visits of the working day's expert. */
@@ -54,23 +54,6 @@ afterAll(async () => {
 const statusFailure = (status: number, statusText: string) => `${status}: ${statusText} - null`;
 const failureView = (page: Page) => homePage(page).getByTestId('failure-widget');
 
-/**
- * 1 when the records (those of `only`, else all) or the files differ between the dumps, else 0; the differing
- * lines go to the console, for the failure's reader.
- */
-function changesBetween(what: string, before: StoreDump, after: StoreDump, only?: RecordSelection): number {
-  const changes = storeChanges(recordLines(before, only), recordLines(after, only));
-  if (changes.length > 0) console.log(`${what} changed the store:\n${changes.join('\n')}`);
-  return changes.length > 0 ? 1 : 0;
-}
-
-/** Runs `fault` between two dumps of the store: 1 when it changed a record or a file, else 0. */
-async function storeChangedBy(what: string, page: Page, fault: () => Promise<void>): Promise<number> {
-  const before = await dumpStore(page);
-  await fault();
-  return changesBetween(what, before, await dumpStore(page));
-}
-
 it(
   '5xx: each failure shown, failed uploads unsent, the stored dossiers kept, the placeholder kept, the store unchanged',
   () =>
@@ -82,7 +65,7 @@ it(
       await page.goto(sandbox.origin);
       await page.waitForURL((url) => url.pathname === '/auth');
       sandbox.faults.once(TOKEN_PATH, { status: 500 });
-      changedTheStore += await storeChangedBy('The failed token request', page, async () => {
+      changedTheStore += await malformedAnswersThatChangedTheStoredContent(page, async () => {
         await signIn(page, FIELD_DAY_EXPERT.email, FIELD_DAY_EXPERT.password);
         await waitForHome(page);
         await expect
@@ -95,7 +78,7 @@ it(
 
       // 503 on the work in progress: the stored dossiers stay listed and the failure shows.
       sandbox.faults.once(WORK_IN_PROGRESS_PATH, { status: 503 });
-      changedTheStore += await storeChangedBy('The 503 on the work in progress', page, async () => {
+      changedTheStore += await malformedAnswersThatChangedTheStoredContent(page, async () => {
         await pullToRefresh(page);
         await toastShown(page, statusFailure(503, 'Service Unavailable'));
       });
@@ -129,7 +112,7 @@ it(
       expect((await fileTiles(page)).sort()).toEqual(
         [...Array(4).fill('photo:done'), ...Array(2).fill('photo:pending')].sort(),
       );
-      changedTheStore += changesBetween('The failed uploads', beforeSending, await dumpStore(page), {
+      changedTheStore += selectedRecordsChanged(beforeSending, await dumpStore(page), {
         store: 'Photo',
         key: 'photoID',
         values: failedIds,
@@ -144,7 +127,7 @@ it(
       sandbox.faults.once(PROSPECT_DOWNLOAD_PATH, { hold: true, status: 500 });
       await openDossierOf(page, ONE_SERVER_PHOTO);
       await sandbox.faults.waitForHeld(PROSPECT_DOWNLOAD_PATH);
-      changedTheStore += await storeChangedBy('The failed download', page, async () => {
+      changedTheStore += await malformedAnswersThatChangedTheStoredContent(page, async () => {
         sandbox.faults.release(PROSPECT_DOWNLOAD_PATH);
         // The holder notes the failure in its log only: the placeholder says the photo is not there.
         await expect

@@ -108,3 +108,13 @@ export function recordLines(dump: StoreDump, only?: RecordSelection): StoreDump 
   });
   return { localDb, files: dump.files };
 }
+
+/**
+ * 1 when the records that `only` selects, or the files, differ between the dumps, else 0 (the differing lines go to
+ * the console, for the failure's reader): the answers of a send all that failed, among others that went through.
+ */
+export function selectedRecordsChanged(before: StoreDump, after: StoreDump, only: RecordSelection): number {
+  const changes = storeChanges(recordLines(before, only), recordLines(after, only));
+  if (changes.length > 0) console.log(`The store changed:\n${changes.join('\n')}`);
+  return changes.length > 0 ? 1 : 0;
+}
