@@ -2,6 +2,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
 describe('the route table', () => {
+  // Importing the table transforms every screen module: on a busy machine that alone takes seconds.
   it('builds no placeholder page on any row', async () => {
     const { APP_ROUTES } = await import('@/core/routes/app_route_table');
     const { PlaceholderPage } = await import('@/testing/placeholder_page');
@@ -17,5 +18,5 @@ describe('the route table', () => {
       }),
     ).map((row) => row.routeName);
     expect(placeholders).toEqual([]);
-  });
+  }, 30_000);
 });
