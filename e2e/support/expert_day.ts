@@ -236,6 +236,24 @@ export function keptPhotoHashes(sandbox: TestSandbox, path: string = PROSPECT_UP
     .flatMap(({ upload }) => (upload?.kept === true && upload.sha256 !== null ? [upload.sha256] : []));
 }
 
+/**
+ * Takes `count` pages with the page capture on screen, from the fake camera, each counted as it is taken, and closes
+ * it with its done button.
+ */
+export async function capturePages(page: Page, count: number): Promise<void> {
+  await page.locator('[data-testid="page-capture-shutter"]:not([disabled])').waitFor({ timeout: 30_000 });
+  for (let shot = 1; shot <= count; shot += 1) {
+    await page.getByTestId('page-capture-shutter').click();
+    await expect.poll(() => page.getByTestId('page-capture-count').textContent()).toBe(`${shot} / 4`);
+  }
+  await page.getByTestId('page-capture-done').click();
+}
+
+/** Notes, as captured pages, the files of the application at `paths`. */
+export async function notePages(day: ExpertDay, paths: readonly string[]): Promise<void> {
+  for (const path of paths) day.captured.push({ kind: 'page', sha256: await deviceFileHash(day.page, path) });
+}
+
 /** Back from a dossier's screen to the home. */
 export async function backToHome(page: Page): Promise<void> {
   await page.goBack();

@@ -56,14 +56,15 @@ const LOOSE_FOLDERS = ['/documents/loss_photos/', '/documents/scanned_loss_docum
 
 const sha256Of = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-interface KeptUpload {
+/** An upload the sandbox kept, as its metadata file says: the file's extension, its hash and its file's name. */
+export interface KeptUpload {
   readonly extension: string;
   readonly sha256: string;
   readonly file: string;
 }
 
-/** What the sandbox kept, read from its data folder. */
-function keptUploads(sandbox: TestSandbox): KeptUpload[] {
+/** What the sandbox kept, read from its data folder (each `file` lies in its "uploads" folder). */
+export function keptUploads(sandbox: TestSandbox): KeptUpload[] {
   const folder = join(sandbox.dataDir, 'uploads');
   if (!existsSync(folder)) return [];
   return readdirSync(folder)
@@ -138,6 +139,16 @@ const isOutsideItsFolder = (path: string) => !/^\/(documents|external_storage)\/
  */
 const STRAY_TOP = /^\/(?!(documents|external_storage|\.staging)\/|cache\/document_scanner\/[^/]+\/[^/]+$)/;
 
+/** A page of a scan in the page capture's cache folder, where the latest scan's pages stay until the next one. */
+const SCAN_PAGE = /^\/cache\/document_scanner\/([^/]+)\/[^/]+$/;
+
+/** The entries at the top that lie outside the roots: every one but the pages of one scan in the cache. */
+function strayTopEntries(paths: readonly string[]): string[] {
+  const top = paths.filter((path) => STRAY_TOP.test(path));
+  const scans = new Set(top.map((path) => SCAN_PAGE.exec(path)?.[1]).filter((scan) => scan !== undefined));
+  return scans.size > 1 ? top : top.filter((path) => !SCAN_PAGE.test(path));
+}
+
 /**
  * Builds, prints and asserts the figure table of a run: files captured; received intact by the sandbox (a photo's
  * hash among the kept uploads, a page's bytes inside a kept PDF); unsent on the device and offered (its record
@@ -179,8 +190,8 @@ export async function assertFigureTable(input: FigureTableInput): Promise<Figure
     outputs,
     ...(input.extraSecrets ? { extraSecrets: input.extraSecrets } : {}),
   });
-  const topEntries = (await readDeviceStores(page)).filePaths.filter((path) => STRAY_TOP.test(path));
-  const outside = files.filter((file) => isOutsideItsFolder(file.path)).length + topEntries.length;
+  const topEntries = strayTopEntries((await readDeviceStores(page)).filePaths);
+  const outsidePaths = [...files.map((file) => file.path).filter(isOutsideItsFolder), ...topEntries];
   const photos = captured.filter((file) => file.kind === 'photo').length;
 
   const rows: FigureRow[] = [
@@ -200,7 +211,12 @@ export async function assertFigureTable(input: FigureTableInput): Promise<Figure
       value: secrets.cacheStorage.length,
       note: `the precached configuration asset${notes(secrets.cacheStorage, ': ')}`,
     },
-    { label: 'files outside their folder', value: outside, expected: 0 },
+    {
+      label: 'files outside their folder',
+      value: outsidePaths.length,
+      expected: 0,
+      ...(outsidePaths.length > 0 ? { note: outsidePaths.join(', ') } : {}),
+    },
     { label: 'requests outside localhost', value: input.blockedRequests.length, expected: 0 },
     { label: 'uncaught page errors', value: outputs.pageErrors.length, expected: 0 },
     ...(input.extraRows ?? []).map((row) => ({ label: row.label, value: row.count, expected: 0 })),
