@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { AxiosInstance } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureCacheSource } from '@/core/data/secure_cache_source';
 import { Application } from '@/core/domain/entities/application';
 import { LegacyRequest } from '@/core/domain/entities/legacy_request';
@@ -269,6 +269,28 @@ describe('AuthRepositoryImpl.getNewToken', () => {
       Outcome.failure(TokenRefreshFailures.notAToken),
     );
     expect(storage.entries.has('TOKEN')).toBe(false);
+  });
+
+  it('a request that starts its refresh while a sign-out erases the identity: that token is never stored', async () => {
+    // The token answer waits; a request that got through anyway is answered at once.
+    let held: ServerResponse | null = null;
+    answer = (response) => (held === null ? (held = response) : response.end('[]'));
+    applications.applications = [tokenApplication()];
+    await storage.write('EMPLOYEE_EMAIL', EMAIL);
+    const made = await repository();
+
+    const signedOut = made.logout();
+    // The sign-out has begun and the e-mail is not erased yet: the request asks for a token in its name.
+    const sent = ApiExceptionMapper.handleRequest(
+      client.get(`https://${server.authority}/work`, { authType: AuthType.bearer }),
+    );
+    await vi.waitFor(() => expect(held).not.toBeNull());
+    expect(await signedOut).toBeNull();
+    held!.end(TOKEN);
+
+    expect(await sent).toEqual(Outcome.failure(TokenRefreshFailures.notSignedIn));
+    expect(storage.entries.has('TOKEN')).toBe(false);
+    expect(server.requests.map((request) => request.path)).toEqual(['/brivola-token/halvex']);
   });
 
   it('a request whose refresh got no token in answer fails with that failure and is never sent', async () => {

@@ -70,6 +70,9 @@ export class AuthRepositoryImpl implements AuthRepository {
       return null;
     } catch (error) {
       return failureOf(error);
+    } finally {
+      // A refresh that began while the erasures ran read the leaving expert's e-mail: its answer is void too.
+      cache.nextSignInGeneration();
     }
   }
 
