@@ -19,6 +19,7 @@ import packagedConfiguration from '../../public/assets/config/prod_env.json?raw'
 import { timings, type BenchLine } from '../support/bench_line';
 import { median, type PageBenchRows } from './bench_table';
 import { dossiersScreen, screenful } from './dossier_list_views';
+import { fixedFrame, nextFrames, paintedWhen } from './painted_frames';
 
 const SIZES = [1_000, 5_000, 20_000];
 const RUNS = 5;
@@ -29,46 +30,11 @@ const PHONE = { width: 390, height: 844 };
 const tiles = () => document.querySelectorAll('[data-testid="dossier-tile"]');
 const headers = () => document.querySelectorAll('[data-testid="dossier-group-title"]');
 
-/** Resolves just after the first frame painted once `isDrawn` holds, with the time then. */
-function paintedWhen(isDrawn: () => boolean): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const onFrame = () => {
-      if (!isDrawn()) {
-        if (performance.now() - started > 10_000) reject(new Error('Nothing was drawn within 10 s'));
-        else requestAnimationFrame(onFrame);
-        return;
-      }
-      // A message posted in the frame's callback arrives once that frame is painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(undefined);
-    };
-    requestAnimationFrame(onFrame);
-  });
-}
-
-const nextFrames = async (count: number) => {
-  for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-};
-
 /** The first dossier the list shows for `dossiers`. */
 const firstShown = (dossiers: readonly Dossier[]) => groupDossiers(dossiers)[0]?.dossiers[0]?.dossierID ?? null;
 const firstRowId = () => tiles()[0]?.getAttribute('data-dossier-id') ?? null;
 
-function phoneFrame(): HTMLElement {
-  const frame = document.createElement('div');
-  Object.assign(frame.style, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    width: `${PHONE.width}px`,
-    height: `${PHONE.height}px`,
-    overflow: 'hidden',
-  });
-  document.body.append(frame);
-  return frame;
-}
+const phoneFrame = () => fixedFrame(PHONE);
 
 function mount(frame: HTMLElement, view: ReactNode): Root {
   const root = createRoot(frame);

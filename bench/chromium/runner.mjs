@@ -50,9 +50,11 @@ async function buildPages() {
 /**
  * A module's Node side, when it has one (`NAME.node.mjs` beside `NAME.bench.ts`): `prepare` runs before the page
  * opens (it may write files into the served folder and time work in Node), and `complete` gives the rows printed
- * from the page's, such as the page's with the floors it timed in Node.
+ * from the page's, such as the page's with the floors it timed in Node. `viewport` sizes the page when the rows
+ * need another than the browser's (everything they draw in view at once).
  * @typedef {import('../support/bench_line.ts').BenchLine} BenchLine
  * @typedef {{
+ *   viewport?: { width: number; height: number };
  *   prepare?: (context: { servedDir: string }) => Promise<unknown>;
  *   complete?: (lines: BenchLine[], prepared: unknown) => BenchLine[];
  * }} NodeSide
@@ -79,7 +81,10 @@ export async function measureChromiumRows(names = chromiumBenchNames()) {
       const nodeSide = await nodeSideOf(name);
       const prepared = await nodeSide.prepare?.({ servedDir: outDir });
       const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-      const context = await launchBenchProfile(profile, { spki: server.spki });
+      const context = await launchBenchProfile(profile, {
+        spki: server.spki,
+        ...(nodeSide.viewport ? { viewport: nodeSide.viewport } : {}),
+      });
       try {
         const page = await context.newPage();
         page.on('console', (message) => {
