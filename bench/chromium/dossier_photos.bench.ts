@@ -86,14 +86,14 @@ async function drawPlainImages(fileSystem: OpfsFileSystem, paths: readonly strin
 
 const rows: PageBenchRows = {
   notes: [
-    `dossier photos: ${setup.photos} stored ${setup.width} × ${setup.height} JPEGs (at ${setup.quality}, as a phone camera's) in the`,
-    `  Origin Private File System; the page ${setup.frameWidth} px wide and as tall as their grid of ${setup.columns} tiles a row, every tile in`,
-    '  view. The photo section of the dossier detail (FilesWidget) from its mounting to the painted frame in which',
-    '  every tile shows its picture. Floor: the same files read from the same file system into plain images of one',
-    `  grid of the same tiles, to the painted frame once each is decoded. ${setup.runs} runs each after a warm-up, in turn.`,
-    '  Plain images show while Chromium decodes them; the grid decodes each picture hidden and shows it whole, which',
-    '  costs less (the same plain images kept hidden until decoded took about two thirds of the time when tried):',
-    '  a ratio under 1 is that difference.',
+    `dossier photos: ${setup.photos} stored ${setup.width} × ${setup.height} JPEGs (at ${setup.quality}, as a phone camera's) in the Origin Private`,
+    `  File System; the page ${setup.frameWidth} px wide and as tall as their grid of ${setup.columns} tiles a row, every tile in view. The photo`,
+    '  section of the dossier detail (FilesWidget) from its mounting to the painted frame in which every tile shows',
+    '  its picture. Floor: the same files read from the same file system into plain images of one grid of the same',
+    `  tiles, to the painted frame once each is decoded. ${setup.runs} runs each after a warm-up, in turn. Plain images show`,
+    '  while Chromium decodes them; the grid decodes each picture hidden and shows it whole, which costs less (the',
+    '  same plain images kept hidden until decoded took about two thirds of the time when tried): a ratio under 1 is',
+    '  that difference.',
   ],
   async run(page) {
     await S.load(new Locale('fr'));
