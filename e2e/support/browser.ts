@@ -117,7 +117,10 @@ export async function withCheckedSession(
     await test(session);
     expect(session.pageErrors.map(String)).toEqual([]);
     expect(session.blockedRequests).toEqual([]);
-    expect(await undefinedIonicElements(session.page)).toEqual([]);
+    // A test may close the first page and go on in another page of the profile: each page still open is checked.
+    for (const page of session.page.isClosed() ? session.context.pages() : [session.page]) {
+      expect(await undefinedIonicElements(page)).toEqual([]);
+    }
   } finally {
     await session.context.close();
   }

@@ -77,7 +77,11 @@ export function closeTheDay(day: ExpertDay, title: string, extraRows?: readonly 
 interface HookWindow {
   __appTest: AppTestHooks;
   __fileTest: {
-    store: { getPhotosByDossierID(dossierID: string): Promise<Record<string, unknown>[]> };
+    store: {
+      getPhotosByDossierID(dossierID: string): Promise<Record<string, unknown>[]>;
+      getDocumentsByDossierID(dossierID: string): Promise<Record<string, unknown>[]>;
+      getScansByDocumentID(documentID: string): Promise<Record<string, unknown>[]>;
+    };
     files: { readAsBase64(path: string): Promise<string> };
   };
 }
@@ -258,4 +262,61 @@ export async function notePages(day: ExpertDay, paths: readonly string[]): Promi
 export async function backToHome(page: Page): Promise<void> {
   await page.goBack();
   await waitForHome(page);
+}
+
+/**
+ * Closes the day's page, as an expert closes the application's tab, and opens the application in a new page of the
+ * same profile; the day goes on there (its page's errors and console lines still counted).
+ */
+export async function reopenInNewPage(day: ExpertDay): Promise<ExpertDay> {
+  await day.page.close();
+  const page = await day.context.newPage();
+  page.on('pageerror', (error) => day.pageErrors.push(error));
+  page.on('console', (message) => day.consoleLines.push(message.text()));
+  const reopened: ExpertDay = { ...day, page, paths: recordPaths(page), choosers: interceptFileChoosers(page) };
+  await page.goto(day.sandbox.origin);
+  return reopened;
+}
+
+/**
+ * Creates a document of type "Facture" from the detail and scans `pageCount` pages into it with the camera of the
+ * page capture; its pages are noted as captured. Back on the detail; gives the document's id.
+ */
+export async function scanNewDocument(day: ExpertDay, dossierID: string, pageCount: number): Promise<string> {
+  const { page } = day;
+  const documentsBefore = await documentIDs(page, dossierID);
+  await detail(page).getByTestId('action-new-document').click();
+  await onTop(page, 'add-document-type-page').getByText('Facture', { exact: true }).click();
+  const editor = onTop(page, 'add-document-form-page');
+  await editor.getByTestId('document-name').waitFor();
+  await editor.getByTestId('scan-more').click();
+  await page.locator('[data-testid="page-capture-shutter"]:not([disabled])').waitFor();
+  for (let shot = 1; shot <= pageCount; shot += 1) {
+    await page.getByTestId('page-capture-shutter').click();
+    await expect.poll(() => page.getByTestId('page-capture-count').textContent()).toBe(`${shot} / 4`);
+  }
+  await page.getByTestId('page-capture-done').click();
+  await expect.poll(() => editor.locator('[data-testid^="document-page-"]').count()).toBe(pageCount);
+  await editor.locator('ion-back-button').click();
+  await detail(page).getByTestId('document-grid').waitFor();
+  const added = (await documentIDs(page, dossierID)).filter((id) => !documentsBefore.includes(id));
+  expect(added).toHaveLength(1);
+  const documentID = added[0]!;
+  const scans = await page.evaluate(
+    (id) => (window as unknown as HookWindow).__fileTest.store.getScansByDocumentID(id),
+    documentID,
+  );
+  expect(scans).toHaveLength(pageCount);
+  for (const scan of scans)
+    day.captured.push({ kind: 'page', sha256: await deviceFileHash(page, String(scan['path'])) });
+  return documentID;
+}
+
+/** The ids of the dossier's stored documents. */
+async function documentIDs(page: Page, dossierID: string): Promise<string[]> {
+  const documents = await page.evaluate(
+    (id) => (window as unknown as HookWindow).__fileTest.store.getDocumentsByDossierID(id),
+    dossierID,
+  );
+  return documents.map((document) => String(document['documentID']));
 }
