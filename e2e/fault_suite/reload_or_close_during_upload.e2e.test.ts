@@ -17,10 +17,12 @@ import {
   sendAllItem,
   storedPhotos,
   takePhotos,
+  tapSendAll,
   withExpertDay,
   type ExpertDay,
   type StoredPhoto,
 } from '../support/expert_day';
+import { answerThenHold } from '../support/held_answers';
 import { waitForHome } from '../support/home_page';
 import { FIELD_DAY_EXPERT, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { signIn } from '../support/sign_in_page';
@@ -46,13 +48,6 @@ afterAll(async () => {
   await browser?.close();
   await sandbox?.stop();
 });
-
-/** The next `answered` uploads are answered as usual; every one after them waits for its answer until released. */
-function answerThenHold(answered: number): void {
-  sandbox.faults.clear(PROSPECT_UPLOAD_PATH);
-  for (let i = 0; i < answered; i += 1) sandbox.faults.once(PROSPECT_UPLOAD_PATH, {});
-  sandbox.faults.always(PROSPECT_UPLOAD_PATH, { hold: true });
-}
 
 /** The bodies read and left unanswered by a page that is gone: released, kept by the back end; by kind. */
 async function releaseBodiesOfAGonePage(): Promise<{ photos: number; documents: number }> {
@@ -118,11 +113,6 @@ async function backToTheDossier(page: Page): Promise<void> {
   await openDossierOf(page, DOSSIER);
 }
 
-async function tapSendAll(page: Page): Promise<void> {
-  await expect.poll(() => sendAllItem(page).getAttribute('data-enabled')).toBe('true');
-  await sendAllItem(page).click();
-}
-
 it(
   'reload or close during an upload: nothing left sending, the rest unsent and offered, a second send all completes',
   () =>
@@ -150,7 +140,7 @@ it(
       };
 
       // 1. Three answers come, the next bodies wait for theirs: the page is reloaded.
-      answerThenHold(3);
+      answerThenHold(sandbox, PROSPECT_UPLOAD_PATH, 3);
       await tapSendAll(day.page);
       await expect.poll(() => sentPhotos(day.page, dossierID), { timeout: 30_000 }).toBe(3);
       expect(await fileTiles(day.page)).toContain('photo:sending');
@@ -161,7 +151,7 @@ it(
       expect(await documentState(day.page, documentID)).toBe('unsent');
 
       // 2. Reloaded again once the back end has read a body and before it answers.
-      answerThenHold(0);
+      answerThenHold(sandbox, PROSPECT_UPLOAD_PATH, 0);
       await tapSendAll(day.page);
       await sandbox.faults.waitForHeld(PROSPECT_UPLOAD_PATH, 1);
       await day.page.reload();
@@ -171,7 +161,7 @@ it(
 
       // 3. Every photo answered, the document's body read and waiting: the page is closed, the application opened
       // in a new page of the same profile.
-      answerThenHold(PHOTOS - 3);
+      answerThenHold(sandbox, PROSPECT_UPLOAD_PATH, PHOTOS - 3);
       await tapSendAll(day.page);
       await expect.poll(() => sentPhotos(day.page, dossierID), { timeout: 30_000 }).toBe(PHOTOS);
       await sandbox.faults.waitForHeld(PROSPECT_UPLOAD_PATH, 1);

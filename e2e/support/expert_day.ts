@@ -209,10 +209,15 @@ export async function importImages(day: ExpertDay, dossierID: string, images: Pi
   return noteNewPhotos(day, dossierID, before);
 }
 
-/** Taps "Envoyer Tout" and waits until every photo tile reads sent. */
-export async function sendAll(page: Page): Promise<void> {
+/** Taps "Envoyer Tout" once it is offered. */
+export async function tapSendAll(page: Page): Promise<void> {
   await expect.poll(() => sendAllItem(page).getAttribute('data-enabled')).toBe('true');
   await sendAllItem(page).click();
+}
+
+/** Taps "Envoyer Tout" and waits until every photo tile reads sent. */
+export async function sendAll(page: Page): Promise<void> {
+  await tapSendAll(page);
   await expect.poll(() => fileTiles(page).then(allSent), { timeout: 60_000 }).toBe(true);
 }
 
