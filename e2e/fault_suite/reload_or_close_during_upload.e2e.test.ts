@@ -8,6 +8,7 @@ import { deviceFileHash, storedFileRecords } from '../support/device_stores';
 import { fileTiles } from '../support/dossier_detail_page';
 import {
   closeTheDay,
+  storedDocumentState,
   importImages,
   jpegImage,
   keptPhotoHashes,
@@ -103,10 +104,6 @@ async function nothingLeftSending(page: Page, dossierID: string): Promise<{ sent
   return { sent, unsent };
 }
 
-const documentState = async (page: Page, documentID: string) =>
-  (await storedFileRecords(page)).find((record) => record.kind === 'document' && record.documentID === documentID)
-    ?.state;
-
 /** After a reload or a new page: the home, then the dossier's detail. */
 async function backToTheDossier(page: Page): Promise<void> {
   await waitForHome(page);
@@ -132,7 +129,7 @@ it(
         ),
       );
       const documentID = await scanNewDocument(day, dossierID, PAGES);
-      expect(await documentState(day.page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
       const cut = { photos: 0, documents: 0 };
       const noteCut = ({ photos, documents }: { photos: number; documents: number }) => {
         cut.photos += photos;
@@ -148,7 +145,7 @@ it(
       await backToTheDossier(day.page);
       noteCut(await releaseBodiesOfAGonePage());
       expect(await nothingLeftSending(day.page, dossierID)).toEqual({ sent: 3, unsent: PHOTOS - 3 });
-      expect(await documentState(day.page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
 
       // 2. Reloaded again once the back end has read a body and before it answers.
       answerThenHold(sandbox, PROSPECT_UPLOAD_PATH, 0);
@@ -172,13 +169,13 @@ it(
       expect(cut.documents).toBe(1);
       expect(await nothingLeftSending(day.page, dossierID)).toEqual({ sent: PHOTOS, unsent: 0 });
       expect(await fileTiles(day.page, 'document-grid')).toEqual(['document:pending']);
-      expect(await documentState(day.page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
 
       // The next send all sends the document whole.
       sandbox.faults.clear(PROSPECT_UPLOAD_PATH);
       await tapSendAll(day.page);
       await expect.poll(() => fileTiles(day.page, 'document-grid'), { timeout: 60_000 }).toEqual(['document:done']);
-      expect(await documentState(day.page, documentID)).toBe('sent');
+      expect(await storedDocumentState(day.page, documentID)).toBe('sent');
 
       const table = await closeTheDay(day, 'reload or close during an upload');
       const figure = (label: string) => table.rows.find((row) => row.label === label)?.value;

@@ -7,7 +7,7 @@ import type { AppTestHooks } from '../../src/core/presentation/app_test_hooks';
 import { PROSPECT_UPLOAD_PATH } from '../../sandbox/server.mjs';
 import { recordPaths } from './app_shell';
 import { withCheckedSession, type PhoneSession, type PhoneSessionOptions } from './browser';
-import { deviceFileHash } from './device_stores';
+import { deviceFileHash, storedFileRecords } from './device_stores';
 import { detail, fileTiles, onTop, openDossier } from './dossier_detail_page';
 import { interceptFileChoosers, type FileChoosers } from './file_chooser';
 import { assertFigureTable, type CapturedFile, type ExtraRow, type FigureTable } from './figure_table';
@@ -315,6 +315,12 @@ export async function scanNewDocument(day: ExpertDay, dossierID: string, pageCou
   for (const scan of scans)
     day.captured.push({ kind: 'page', sha256: await deviceFileHash(page, String(scan['path'])) });
   return documentID;
+}
+
+/** The stored state of a document ("unsent", "sending", "sent"), or undefined when none is stored. */
+export async function storedDocumentState(page: Page, documentID: string): Promise<string | null | undefined> {
+  const records = await storedFileRecords(page);
+  return records.find((record) => record.kind === 'document' && record.documentID === documentID)?.state;
 }
 
 /** The ids of the dossier's stored documents. */
