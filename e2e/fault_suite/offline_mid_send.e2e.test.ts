@@ -7,14 +7,13 @@ import { PROSPECT_DOWNLOAD_PATH, PROSPECT_UPLOAD_PATH } from '../../sandbox/serv
 import { launchBrowser } from '../support/browser';
 import { storedFileRecords } from '../support/device_stores';
 import { fileTiles } from '../support/dossier_detail_page';
+import { leaveEditor, newDocument, scanPagesInEditor, storedDocumentState } from '../support/document_editor_page';
 import {
   backToHome,
   closeTheDay,
-  storedDocumentState,
   importImages,
   jpegImage,
   openDossierOf,
-  scanNewDocument,
   sendAllItem,
   setHttpTimeoutBase,
   tapSendAll,
@@ -91,7 +90,9 @@ it(
         await jpegImage('offline-0.jpg', { r: 220, g: 60, b: 20 }),
         await jpegImage('offline-1.jpg', { r: 20, g: 60, b: 220 }),
       ]);
-      const documentID = await scanNewDocument(day, dossierID, PAGES);
+      const documentID = await newDocument(page, dossierID, 'Facture');
+      await scanPagesInEditor(day, documentID, PAGES);
+      await leaveEditor(page);
 
       // The photos are answered; the document's body is read and waits for its answer when the connection goes.
       await setHttpTimeoutBase(page, SEND_TIME_OUT_MS);
@@ -113,7 +114,7 @@ it(
       sandbox.faults.release();
       await expect.poll(keptDocuments).toBe(1);
       await expect.poll(() => fileTiles(page, 'document-grid'), { timeout: 30_000 }).toEqual(['document:pending']);
-      expect(await storedDocumentState(page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(page, dossierID, documentID)).toBe('unsent');
       expect(await fileTiles(page)).toEqual([
         'photo:done',
         'placeholder:done',
@@ -129,7 +130,7 @@ it(
       // The next send all sends the document whole; the next load fills the slots.
       await tapSendAll(page);
       await expect.poll(() => fileTiles(page, 'document-grid'), { timeout: 60_000 }).toEqual(['document:done']);
-      expect(await storedDocumentState(page, documentID)).toBe('sent');
+      expect(await storedDocumentState(page, dossierID, documentID)).toBe('sent');
       expect(keptDocuments()).toBe(2);
       await backToHome(page);
       await openDossierOf(page, DOSSIER);

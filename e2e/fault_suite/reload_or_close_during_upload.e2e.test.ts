@@ -6,15 +6,14 @@ import { PROSPECT_UPLOAD_PATH } from '../../sandbox/server.mjs';
 import { launchBrowser } from '../support/browser';
 import { deviceFileHash, storedFileRecords } from '../support/device_stores';
 import { fileTiles } from '../support/dossier_detail_page';
+import { leaveEditor, newDocument, scanPagesInEditor, storedDocumentState } from '../support/document_editor_page';
 import {
   closeTheDay,
-  storedDocumentState,
   importImages,
   jpegImage,
   keptPhotoHashes,
   openDossierOf,
   reopenInNewPage,
-  scanNewDocument,
   sendAllItem,
   storedPhotos,
   takePhotos,
@@ -128,8 +127,10 @@ it(
           Array.from({ length: PHOTOS - 2 }, (_, i) => jpegImage(`cut-${i}.jpg`, { r: 25 * i, g: 140, b: 60 })),
         ),
       );
-      const documentID = await scanNewDocument(day, dossierID, PAGES);
-      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
+      const documentID = await newDocument(day.page, dossierID, 'Facture');
+      await scanPagesInEditor(day, documentID, PAGES);
+      await leaveEditor(day.page);
+      expect(await storedDocumentState(day.page, dossierID, documentID)).toBe('unsent');
       const cut = { photos: 0, documents: 0 };
       const noteCut = ({ photos, documents }: { photos: number; documents: number }) => {
         cut.photos += photos;
@@ -145,7 +146,7 @@ it(
       await backToTheDossier(day.page);
       noteCut(await releaseBodiesOfAGonePage());
       expect(await nothingLeftSending(day.page, dossierID)).toEqual({ sent: 3, unsent: PHOTOS - 3 });
-      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(day.page, dossierID, documentID)).toBe('unsent');
 
       // 2. Reloaded again once the back end has read a body and before it answers.
       answerThenHold(sandbox, PROSPECT_UPLOAD_PATH, 0);
@@ -169,13 +170,13 @@ it(
       expect(cut.documents).toBe(1);
       expect(await nothingLeftSending(day.page, dossierID)).toEqual({ sent: PHOTOS, unsent: 0 });
       expect(await fileTiles(day.page, 'document-grid')).toEqual(['document:pending']);
-      expect(await storedDocumentState(day.page, documentID)).toBe('unsent');
+      expect(await storedDocumentState(day.page, dossierID, documentID)).toBe('unsent');
 
       // The next send all sends the document whole.
       sandbox.faults.clear(PROSPECT_UPLOAD_PATH);
       await tapSendAll(day.page);
       await expect.poll(() => fileTiles(day.page, 'document-grid'), { timeout: 60_000 }).toEqual(['document:done']);
-      expect(await storedDocumentState(day.page, documentID)).toBe('sent');
+      expect(await storedDocumentState(day.page, dossierID, documentID)).toBe('sent');
 
       const table = await closeTheDay(day, 'reload or close during an upload');
       const figure = (label: string) => table.rows.find((row) => row.label === label)?.value;

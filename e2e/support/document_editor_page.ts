@@ -123,3 +123,12 @@ export async function leaveEditor(page: Page): Promise<void> {
   await detail(page).getByTestId('document-grid').waitFor();
   await documentEditor(page).waitFor({ state: 'detached' });
 }
+
+/** The stored state of one of the dossier's documents ("unsent", "sending", "sent"); undefined when it is gone. */
+export async function storedDocumentState(
+  page: Page,
+  dossierID: string,
+  documentID: string,
+): Promise<string | undefined> {
+  return (await storedDocuments(page, dossierID)).find((document) => document.documentID === documentID)?.state;
+}

@@ -7,7 +7,7 @@ import type { AppTestHooks } from '../../src/core/presentation/app_test_hooks';
 import { PROSPECT_UPLOAD_PATH } from '../../sandbox/server.mjs';
 import { recordPaths } from './app_shell';
 import { withCheckedSession, type PhoneSession, type PhoneSessionOptions } from './browser';
-import { deviceFileHash, storedFileRecords } from './device_stores';
+import { deviceFileHash } from './device_stores';
 import { detail, fileTiles, onTop, openDossier } from './dossier_detail_page';
 import { interceptFileChoosers, type FileChoosers } from './file_chooser';
 import { assertFigureTable, type CapturedFile, type ExtraRow, type FigureTable } from './figure_table';
@@ -77,11 +77,7 @@ export function closeTheDay(day: ExpertDay, title: string, extraRows?: readonly 
 interface HookWindow {
   __appTest: AppTestHooks;
   __fileTest: {
-    store: {
-      getPhotosByDossierID(dossierID: string): Promise<Record<string, unknown>[]>;
-      getDocumentsByDossierID(dossierID: string): Promise<Record<string, unknown>[]>;
-      getScansByDocumentID(documentID: string): Promise<Record<string, unknown>[]>;
-    };
+    store: { getPhotosByDossierID(dossierID: string): Promise<Record<string, unknown>[]> };
     files: { readAsBase64(path: string): Promise<string> };
   };
 }
@@ -281,53 +277,4 @@ export async function reopenInNewPage(day: ExpertDay): Promise<ExpertDay> {
   const reopened: ExpertDay = { ...day, page, paths: recordPaths(page), choosers: interceptFileChoosers(page) };
   await page.goto(day.sandbox.origin);
   return reopened;
-}
-
-/**
- * Creates a document of type "Facture" from the detail and scans `pageCount` pages into it with the camera of the
- * page capture; its pages are noted as captured. Back on the detail; gives the document's id.
- */
-export async function scanNewDocument(day: ExpertDay, dossierID: string, pageCount: number): Promise<string> {
-  const { page } = day;
-  const documentsBefore = await documentIDs(page, dossierID);
-  await detail(page).getByTestId('action-new-document').click();
-  await onTop(page, 'add-document-type-page').getByText('Facture', { exact: true }).click();
-  const editor = onTop(page, 'add-document-form-page');
-  await editor.getByTestId('document-name').waitFor();
-  await editor.getByTestId('scan-more').click();
-  await page.locator('[data-testid="page-capture-shutter"]:not([disabled])').waitFor();
-  for (let shot = 1; shot <= pageCount; shot += 1) {
-    await page.getByTestId('page-capture-shutter').click();
-    await expect.poll(() => page.getByTestId('page-capture-count').textContent()).toBe(`${shot} / 4`);
-  }
-  await page.getByTestId('page-capture-done').click();
-  await expect.poll(() => editor.locator('[data-testid^="document-page-"]').count()).toBe(pageCount);
-  await editor.locator('ion-back-button').click();
-  await detail(page).getByTestId('document-grid').waitFor();
-  const added = (await documentIDs(page, dossierID)).filter((id) => !documentsBefore.includes(id));
-  expect(added).toHaveLength(1);
-  const documentID = added[0]!;
-  const scans = await page.evaluate(
-    (id) => (window as unknown as HookWindow).__fileTest.store.getScansByDocumentID(id),
-    documentID,
-  );
-  expect(scans).toHaveLength(pageCount);
-  for (const scan of scans)
-    day.captured.push({ kind: 'page', sha256: await deviceFileHash(page, String(scan['path'])) });
-  return documentID;
-}
-
-/** The stored state of a document ("unsent", "sending", "sent"), or undefined when none is stored. */
-export async function storedDocumentState(page: Page, documentID: string): Promise<string | null | undefined> {
-  const records = await storedFileRecords(page);
-  return records.find((record) => record.kind === 'document' && record.documentID === documentID)?.state;
-}
-
-/** The ids of the dossier's stored documents. */
-async function documentIDs(page: Page, dossierID: string): Promise<string[]> {
-  const documents = await page.evaluate(
-    (id) => (window as unknown as HookWindow).__fileTest.store.getDocumentsByDossierID(id),
-    dossierID,
-  );
-  return documents.map((document) => String(document['documentID']));
 }
