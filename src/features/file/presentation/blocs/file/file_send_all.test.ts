@@ -131,6 +131,31 @@ describe('sending all photos', () => {
     expect(h.uploads.entries()).toEqual([]);
   });
 
+  it("a photo's outcome stays stored when the write of an earlier answer ends after its own was asked", async () => {
+    h.gate.answer = () => null;
+    const { bloc } = await loaded(['photo-a', 'photo-b']);
+    bloc.add(FileEvent.addFiles(DOSSIER_VALUE));
+    await waiting(1);
+    await tick(500);
+    const [a, b] = await waiting(2);
+    // The first answer's write waits until the second answer has come.
+    const upsert = h.files.upsertPhotos.bind(h.files);
+    let letFirstWriteGo = () => undefined as void;
+    const firstWriteMayGo = new Promise<void>((go) => (letFirstWriteGo = go));
+    const writes = vi.spyOn(h.files, 'upsertPhotos').mockImplementationOnce(async (photos) => {
+      await firstWriteMayGo;
+      return upsert(photos);
+    });
+    a!.answer(Outcome.failure(Failure.server(500, 'Internal Server Error')));
+    await eventually(() => writes.mock.calls.length === 1);
+    b!.answer(Outcome.value({}));
+    await tick();
+    letFirstWriteGo();
+    await settle(bloc);
+    expect(photosOf(bloc.state)).toEqual(['photo-a:unsent', 'photo-b:sent']);
+    expect(await storedPhotos()).toEqual(['photo-a:unsent', 'photo-b:sent']);
+  });
+
   it.each([
     ['an upload that throws', () => h.gate.pending()[0]!.fail(new Error('boom')), Failure.unknown('Error: boom')],
     [

@@ -8,6 +8,7 @@ import { Log } from '@/core/helpers/log';
 import { ConnectivityHelpers } from '@/core/platform/connectivity/connectivity_helpers';
 import type { Dossier } from '@/features/dossier/domain/entities/dossier';
 import type { Document } from '@/features/file/domain/entities/document';
+import type { Photo } from '@/features/file/domain/entities/photo';
 import { DocumentHelpers } from '@/features/file/helpers/document_helpers';
 import { PhotoHelpers } from '@/features/file/helpers/photo_helpers';
 import type { FileEmit, FileHolder } from '@/features/file/presentation/blocs/file/file_holder';
@@ -34,6 +35,10 @@ interface SendAll {
   readonly dossier: Dossier;
   readonly photoIDs: ReadonlySet<string>;
   readonly documentIDs: ReadonlySet<string>;
+  /** Each photo's outcome once its answer came. */
+  readonly photoOutcomes: Map<string, FileStatus>;
+  /** The photos' outcome writes, one at a time in the order their answers came. */
+  photoWrites: Promise<unknown>;
 }
 
 const photoUpload = (sendAll: SendAll, photoID: string): RunningUpload => ({
@@ -65,7 +70,7 @@ export async function addFiles(holder: FileHolder, dossier: Dossier, emit: FileE
   const documentIDs = new Set(
     current.documents.filter((d) => !d.isEmpty() && takes('document', d.documentID, d.state)).map((d) => d.documentID),
   );
-  const sendAll: SendAll = { dossier, photoIDs, documentIDs };
+  const sendAll: SendAll = { dossier, photoIDs, documentIDs, photoOutcomes: new Map(), photoWrites: Promise.resolve() };
   for (const id of photoIDs) uploads.enter(photoUpload(sendAll, id));
   for (const id of documentIDs) uploads.enter(documentUpload(sendAll, id));
 
@@ -128,11 +133,10 @@ async function uploadPhoto(holder: FileHolder, sendAll: SendAll, photoID: string
     }
     if (!outcome.ok) Log.e(`Failed to send photo ${photoID}: ${outcome.failure.toString()}`);
     const state = outcome.ok ? FileStatus.sent : FileStatus.unsent;
+    sendAll.photoOutcomes.set(photoID, state);
     const withOutcome = () => FileLists.changePhoto(holder.current().photos, photoID, (p) => p.copyWith({ state }));
 
-    // The photos of this send-all as they stand: this one with its outcome, those still running `sending`.
-    const written = FileLists.photosOf(withOutcome(), sendAll.photoIDs);
-    const stored = await holder.repository.upsertPhotos(written);
+    const { written, stored } = await writePhotoOutcomes(holder, sendAll);
     const photos = stored.ok ? FileLists.withPhotoIds(withOutcome(), written, stored.value) : withOutcome();
     const lists = { ...holder.current(), photos };
     if (!stored.ok) holder.put(emit, FileState.failure(lists, stored.failure));
@@ -140,6 +144,26 @@ async function uploadPhoto(holder: FileHolder, sendAll: SendAll, photoID: string
   } finally {
     holder.uploads.leave(upload);
   }
+}
+
+/**
+ * Writes the photos of the send-all as they stand, each answered one with its outcome and those still running
+ * `sending`. The writes run one at a time and each takes the outcomes known when its turn comes, so that a write
+ * never carries a photo back to `sending` after another write stored its outcome.
+ */
+function writePhotoOutcomes(
+  holder: FileHolder,
+  sendAll: SendAll,
+): Promise<{ readonly written: Photo[]; readonly stored: Outcome<number[]> }> {
+  const turn = sendAll.photoWrites.then(async () => {
+    const written = FileLists.photosOf(holder.current().photos, sendAll.photoIDs).map((photo) => {
+      const state = sendAll.photoOutcomes.get(photo.photoID) ?? FileStatus.sending;
+      return photo.state === state ? photo : photo.copyWith({ state });
+    });
+    return { written, stored: await holder.repository.upsertPhotos(written) };
+  });
+  sendAll.photoWrites = turn.catch(() => undefined);
+  return turn;
 }
 
 /**
