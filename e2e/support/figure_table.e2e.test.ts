@@ -146,7 +146,7 @@ describe("the check of a PDF's pages", () => {
   });
 });
 
-describe('the figure table of a run on the screens built so far', () => {
+describe('the figure table of a run through the test hooks', () => {
   it('counts a photo sent on the legacy path and one left unsent, finds no secret, then finds each one seeded', () =>
     withCheckedSession(
       browser,
@@ -194,7 +194,7 @@ describe('the figure table of a run on the screens built so far', () => {
         expect(outputs.consoleLines.some((line) => /\u{1F4A1}|\u{1F41B}/u.test(line))).toBe(true);
 
         const table = await assertFigureTable({
-          title: 'screens built so far',
+          title: 'photos through the test hooks',
           page,
           sandbox,
           captured,
