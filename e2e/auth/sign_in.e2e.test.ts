@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request as apiRequest, type Browser, type Page } from 'playwright-core';
 import { launchBrowser, withCheckedSession, type PhoneSession } from '../support/browser';
+import { secureStorageKeys } from '../support/device_stores';
 import { SANDBOX_EXPERTS, startTestSandbox, type TestSandbox } from '../support/sandbox';
 import { homePage } from '../support/home_page';
 import { signIn, startSignIn, submitCredentials } from '../support/sign_in_page';
@@ -87,24 +88,6 @@ function everythingStored(page: Page): Promise<string> {
     }
     return texts.join('\n');
   });
-}
-
-function secureStorageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('SECURE_STORAGE');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result as string[]).sort());
-          };
-        };
-      }),
-  );
 }
 
 describe('signing in through the sandbox identity provider', () => {

@@ -9,7 +9,7 @@ import type { AppTestHooks } from '../../src/core/presentation/app_test_hooks';
 import { PROSPECT_UPLOAD_PATH, legacyUploadPath } from '../../sandbox/server.mjs';
 import { splashCameBefore } from '../support/app_shell';
 import { launchBrowser } from '../support/browser';
-import { deviceFileHash } from '../support/device_stores';
+import { deviceFileHash, secureStorageKeys } from '../support/device_stores';
 import { detail, fileTiles, onTop, toastShown } from '../support/dossier_detail_page';
 import { waitForTiles } from '../support/dossier_list_page';
 import {
@@ -508,25 +508,6 @@ async function viewTheSentDocument(day: ExpertDay, sentPdf: string): Promise<voi
   await page.goBack();
   await detail(page).getByTestId('document-grid').waitFor();
   await backToHome(page);
-}
-
-/** The keys the secure store holds. */
-function secureStorageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('SECURE_STORAGE');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result as string[]).sort());
-          };
-        };
-      }),
-  );
 }
 
 /**

@@ -225,3 +225,22 @@ export function storedFileRecords(page: Page): Promise<StoredFileRecord[]> {
     return records;
   });
 }
+
+/** The keys the secure store ("SECURE_STORAGE") holds, sorted. */
+export function secureStorageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('SECURE_STORAGE');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result as string[]).sort());
+          };
+        };
+      }),
+  );
+}
